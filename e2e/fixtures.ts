@@ -1,0 +1,39 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const API = 'http://127.0.0.1:8787';
+
+export const SIGN_INS = {
+  superAdmin: { login: 'super@merindal.example', password: 'super-pass-2025' },
+  principal: { login: 'principal@merindal.example', password: 'principal-pass-2025' },
+  admin: { login: '01811000003', password: 'admin-pass-2025' },
+  accountant: { login: '01911000004', password: 'accountant-pass-2025' },
+  teacher: { login: '01511000005', password: 'teacher-pass-2025' },
+  parent: { login: '01611000006', password: null },
+  driver: { login: '01311000007', password: 'driver-pass-2025' },
+  noPassword: { login: '01411000008', password: null },
+} as const;
+
+/** Every flow starts on a fresh fake server. */
+export const test = base.extend<{ fresh: undefined }>({
+  fresh: [
+    async ({ request }, use) => {
+      await request.post(`${API}/__test/reset`);
+      await use(undefined);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Signs in from the sign-in screen; a guardian by number alone. */
+export async function signIn(page: Page, who: keyof typeof SIGN_INS): Promise<void> {
+  const { login, password } = SIGN_INS[who];
+  await page.goto('/login');
+  await page.getByTestId('login-identifier').fill(login);
+  await page.getByTestId('login-submit').click();
+  if (password) {
+    await page.getByTestId('login-password').fill(password);
+    await page.getByTestId('login-submit').click();
+  }
+}

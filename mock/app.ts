@@ -1,0 +1,64 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
+import { API_PREFIX } from './constants';
+import { bearerToken, errorBody } from './http';
+import { registerAppVersionRoutes } from './routes/app_version';
+import { registerAuthRoutes } from './routes/auth';
+import type { RouteModule } from './routes/index';
+import { createStore, type MockStore, type StoreOptions } from './store';
+
+/** Every route group of the API; a new group is one more entry here. */
+const ROUTE_MODULES: readonly RouteModule[] = [registerAuthRoutes];
+
+export type MockAppOptions = StoreOptions;
+
+export interface MockApp {
+  app: Hono;
+  store: MockStore;
+}
+
+export function createMockApp(options: MockAppOptions = {}): MockApp {
+  const store = createStore(options);
+  const app = new Hono();
+
+  // Notes every request, preflights included, once its answer is known.
+  app.use(async (c, next) => {
+    const token = bearerToken(c);
+    const entry = {
+      method: c.req.method,
+      path: c.req.path,
+      hasAuthorization: c.req.header('Authorization') !== undefined,
+      token: token ? store.checkAccessToken(token).status : ('none' as const),
+      institutionHeader: c.req.header('X-Institution-Id') ?? null,
+    };
+    await next();
+    store.requests.push({ ...entry, status: c.res.status });
+  });
+
+  app.use(
+    cors({
+      origin: '*',
+      allowHeaders: ['Authorization', 'X-Institution-Id', 'Content-Type', 'Accept'],
+      allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      maxAge: 600,
+    }),
+  );
+
+  const api = new Hono();
+  for (const register of ROUTE_MODULES) register(api, store);
+  app.route(API_PREFIX, api);
+  registerAppVersionRoutes(app, store);
+
+  app.notFound((c) => c.json(errorBody('NOT_FOUND', `No route for ${c.req.method} ${c.req.path}`), 404));
+  app.onError((err, c) => {
+    if (err instanceof HTTPException) {
+      if (err.res) return err.res;
+      return c.json(errorBody('HTTP_ERROR', err.message), err.status);
+    }
+    console.error('mock server error:', err instanceof Error ? err.message : err);
+    return c.json(errorBody('INTERNAL', 'Internal server error'), 500);
+  });
+
+  return { app, store };
+}

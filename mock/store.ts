@@ -1,0 +1,470 @@
+import { API_PREFIX, DEFAULT_ACCESS_TTL_SECONDS, DEFAULT_REFRESH_TTL_SECONDS } from './constants';
+
+// In-memory data of the fake server. Every createStore() call starts from the same seed, so each
+// test gets its own world and nothing leaks between them.
+
+export const ROLES = [
+  'SUPER_ADMIN',
+  'PRINCIPAL',
+  'ADMIN',
+  'ACCOUNTANT',
+  'TEACHER',
+  'PARENT',
+  'DRIVER',
+] as const;
+export type Role = (typeof ROLES)[number];
+
+/** How an account signs in: a password, the mobile number alone (guardians), or not yet at all. */
+export type LoginMethod = 'PASSWORD' | 'PHONE' | 'NONE';
+
+export interface Institution {
+  id: string;
+  nameBn: string;
+  nameEn: string;
+}
+
+export interface Account {
+  id: string;
+  name: string;
+  phone: string;
+  email: string | null;
+  role: Role;
+  /** Null only for the super admin, who works on whichever institution the app names. */
+  institutionId: string | null;
+  method: LoginMethod;
+  /** Set exactly when `method` is PASSWORD. */
+  password: string | null;
+}
+
+export interface SchoolClass {
+  id: string;
+  institutionId: string;
+  nameBn: string;
+  nameEn: string;
+}
+
+export interface Section {
+  id: string;
+  classId: string;
+  name: string;
+}
+
+export interface Subject {
+  id: string;
+  institutionId: string;
+  nameBn: string;
+  nameEn: string;
+}
+
+export interface Student {
+  id: string;
+  institutionId: string;
+  nameBn: string;
+  nameEn: string;
+  classId: string;
+  sectionId: string | null;
+  roll: number | null;
+  guardianId: string | null;
+  photoUrl: string | null;
+}
+
+export interface TeachingAssignment {
+  teacherId: string;
+  classId: string;
+  sectionId: string | null;
+  subjectId: string | null;
+  isClassTeacher: boolean;
+}
+
+/** The user object of "/auth/me" and of the sign-in answers. */
+export interface UserJson {
+  id: string;
+  name: string;
+  phone: string;
+  email: string | null;
+  role: Role;
+  institution: Institution | null;
+}
+
+export interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+}
+
+export type AccessCheck =
+  { status: 'valid'; account: Account } | { status: 'expired' } | { status: 'unknown' };
+
+export type RefreshResult =
+  { status: 'ok'; tokens: TokenPair; account: Account } | { status: 'expired' | 'unknown' | 'used' };
+
+/** What the server noted of one request. Never holds a token, a password or a body. */
+export interface RequestLogEntry {
+  method: string;
+  /** Full path without the query, e.g. "/api/v101/auth/refresh". */
+  path: string;
+  hasAuthorization: boolean;
+  /** How the bearer token of the request stood when it arrived. */
+  token: 'none' | AccessCheck['status'];
+  institutionHeader: string | null;
+  status: number;
+}
+
+/** One seeded way in, printed by the dev server. */
+export interface SeededSignIn {
+  role: Role;
+  name: string;
+  login: string;
+  password: string | null;
+  method: LoginMethod;
+}
+
+export interface StoreOptions {
+  accessTtlSeconds?: number;
+  refreshTtlSeconds?: number;
+  /** Clock in milliseconds; Date.now by default. */
+  now?: () => number;
+}
+
+interface TokenRecord {
+  accountId: string;
+  sessionId: string;
+  expiresAt: number;
+}
+
+export const MOBILE_PATTERN = /^01[3-9]\d{8}$/;
+
+const INSTITUTIONS: Institution[] = [
+  { id: 'inst-1', nameBn: 'মেরিন্ডাল মডেল মাদরাসা', nameEn: 'Merindal Model Madrasah' },
+  { id: 'inst-2', nameBn: 'নূরপুর দারুল উলুম মাদরাসা', nameEn: 'Nurpur Darul Uloom Madrasah' },
+];
+
+const ACCOUNTS: Account[] = [
+  {
+    id: 'u-super',
+    name: 'মোহাম্মদ রাশেদুল করিম',
+    phone: '01711000001',
+    email: 'super@merindal.example',
+    role: 'SUPER_ADMIN',
+    institutionId: null,
+    method: 'PASSWORD',
+    password: 'super-pass-2025',
+  },
+  {
+    id: 'u-principal',
+    name: 'মাওলানা আব্দুল হালিম',
+    phone: '01711000002',
+    email: 'principal@merindal.example',
+    role: 'PRINCIPAL',
+    institutionId: 'inst-1',
+    method: 'PASSWORD',
+    password: 'principal-pass-2025',
+  },
+  {
+    id: 'u-admin',
+    name: 'নাসরিন আক্তার',
+    phone: '01811000003',
+    email: null,
+    role: 'ADMIN',
+    institutionId: 'inst-1',
+    method: 'PASSWORD',
+    password: 'admin-pass-2025',
+  },
+  {
+    id: 'u-accountant',
+    name: 'মো. জাহিদ হাসান',
+    phone: '01911000004',
+    email: null,
+    role: 'ACCOUNTANT',
+    institutionId: 'inst-1',
+    method: 'PASSWORD',
+    password: 'accountant-pass-2025',
+  },
+  {
+    id: 'u-teacher',
+    name: 'হাফেজ সাইফুল ইসলাম',
+    phone: '01511000005',
+    email: null,
+    role: 'TEACHER',
+    institutionId: 'inst-1',
+    method: 'PASSWORD',
+    password: 'teacher-pass-2025',
+  },
+  {
+    id: 'u-parent',
+    name: 'মো. আনোয়ার হোসেন',
+    phone: '01611000006',
+    email: null,
+    role: 'PARENT',
+    institutionId: 'inst-1',
+    method: 'PHONE',
+    password: null,
+  },
+  {
+    id: 'u-driver',
+    name: 'মো. কামাল উদ্দিন',
+    phone: '01311000007',
+    email: null,
+    role: 'DRIVER',
+    institutionId: 'inst-1',
+    method: 'PASSWORD',
+    password: 'driver-pass-2025',
+  },
+  {
+    id: 'u-teacher-new',
+    name: 'ফারহানা ইয়াসমিন',
+    phone: '01411000008',
+    email: null,
+    role: 'TEACHER',
+    institutionId: 'inst-1',
+    method: 'NONE',
+    password: null,
+  },
+];
+
+/** How each seeded account signs in: by e-mail where it has one, else by mobile number. */
+export const SEEDED_SIGN_INS: readonly SeededSignIn[] = ACCOUNTS.map((a) => ({
+  role: a.role,
+  name: a.name,
+  login: a.email ?? a.phone,
+  password: a.password,
+  method: a.method,
+}));
+
+const CLASSES: SchoolClass[] = [
+  { id: 'cls-1', institutionId: 'inst-1', nameBn: 'প্রথম শ্রেণি', nameEn: 'Class One' },
+  { id: 'cls-2', institutionId: 'inst-1', nameBn: 'দ্বিতীয় শ্রেণি', nameEn: 'Class Two' },
+  { id: 'cls-3', institutionId: 'inst-1', nameBn: 'তৃতীয় শ্রেণি', nameEn: 'Class Three' },
+  { id: 'cls-21', institutionId: 'inst-2', nameBn: 'প্রথম শ্রেণি', nameEn: 'Class One' },
+];
+
+const SECTIONS: Section[] = [
+  { id: 'sec-1a', classId: 'cls-1', name: 'ক' },
+  { id: 'sec-1b', classId: 'cls-1', name: 'খ' },
+  { id: 'sec-2a', classId: 'cls-2', name: 'ক' },
+];
+
+const SUBJECTS: Subject[] = [
+  { id: 'sub-quran', institutionId: 'inst-1', nameBn: 'কুরআন মাজিদ', nameEn: 'Holy Quran' },
+  { id: 'sub-bangla', institutionId: 'inst-1', nameBn: 'বাংলা', nameEn: 'Bangla' },
+  { id: 'sub-math', institutionId: 'inst-1', nameBn: 'গণিত', nameEn: 'Mathematics' },
+];
+
+const STUDENTS: Student[] = [
+  {
+    id: 'stu-1',
+    institutionId: 'inst-1',
+    nameBn: 'আব্দুল্লাহ আল মামুন',
+    nameEn: 'Abdullah Al Mamun',
+    classId: 'cls-2',
+    sectionId: 'sec-2a',
+    roll: 3,
+    guardianId: 'u-parent',
+    photoUrl: null,
+  },
+  {
+    id: 'stu-2',
+    institutionId: 'inst-1',
+    nameBn: 'ফাতিমা খাতুন',
+    nameEn: 'Fatima Khatun',
+    classId: 'cls-3',
+    sectionId: null,
+    roll: null,
+    guardianId: 'u-parent',
+    photoUrl: null,
+  },
+  {
+    id: 'stu-3',
+    institutionId: 'inst-1',
+    nameBn: 'মো. ইউসুফ আলী',
+    nameEn: 'Md. Yusuf Ali',
+    classId: 'cls-1',
+    sectionId: 'sec-1a',
+    roll: 1,
+    guardianId: null,
+    photoUrl: null,
+  },
+  {
+    id: 'stu-4',
+    institutionId: 'inst-1',
+    nameBn: 'সুমাইয়া আক্তার',
+    nameEn: 'Sumaiya Akter',
+    classId: 'cls-1',
+    sectionId: 'sec-1b',
+    roll: 2,
+    guardianId: null,
+    photoUrl: null,
+  },
+  {
+    id: 'stu-21',
+    institutionId: 'inst-2',
+    nameBn: 'রফিকুল ইসলাম',
+    nameEn: 'Rafiqul Islam',
+    classId: 'cls-21',
+    sectionId: null,
+    roll: 1,
+    guardianId: null,
+    photoUrl: null,
+  },
+];
+
+const TEACHING: TeachingAssignment[] = [
+  {
+    teacherId: 'u-teacher',
+    classId: 'cls-1',
+    sectionId: 'sec-1a',
+    subjectId: 'sub-quran',
+    isClassTeacher: true,
+  },
+  {
+    teacherId: 'u-teacher',
+    classId: 'cls-2',
+    sectionId: 'sec-2a',
+    subjectId: 'sub-math',
+    isClassTeacher: false,
+  },
+  { teacherId: 'u-teacher', classId: 'cls-3', sectionId: null, subjectId: null, isClassTeacher: false },
+];
+
+export class MockStore {
+  readonly institutions: Institution[] = structuredClone(INSTITUTIONS);
+  readonly accounts: Account[] = structuredClone(ACCOUNTS);
+  readonly classes: SchoolClass[] = structuredClone(CLASSES);
+  readonly sections: Section[] = structuredClone(SECTIONS);
+  readonly subjects: Subject[] = structuredClone(SUBJECTS);
+  readonly students: Student[] = structuredClone(STUDENTS);
+  readonly teaching: TeachingAssignment[] = structuredClone(TEACHING);
+
+  readonly requests: RequestLogEntry[] = [];
+
+  readonly accessTtlSeconds: number;
+  readonly refreshTtlSeconds: number;
+  readonly now: () => number;
+
+  private readonly accessTokens = new Map<string, TokenRecord>();
+  private readonly refreshTokens = new Map<string, TokenRecord>();
+  /** Refresh tokens already exchanged, so a second use can be told from a made-up token. */
+  private readonly spentRefreshTokens = new Set<string>();
+
+  constructor(options: StoreOptions = {}) {
+    this.accessTtlSeconds = options.accessTtlSeconds ?? DEFAULT_ACCESS_TTL_SECONDS;
+    this.refreshTtlSeconds = options.refreshTtlSeconds ?? DEFAULT_REFRESH_TTL_SECONDS;
+    this.now = options.now ?? Date.now;
+  }
+
+  // --- look-ups ---
+
+  institution(id: string): Institution | undefined {
+    return this.institutions.find((i) => i.id === id);
+  }
+
+  account(id: string): Account | undefined {
+    return this.accounts.find((a) => a.id === id);
+  }
+
+  accountByPhone(phone: string): Account | undefined {
+    return this.accounts.find((a) => a.phone === phone);
+  }
+
+  accountByEmail(email: string): Account | undefined {
+    const wanted = email.toLowerCase();
+    return this.accounts.find((a) => a.email?.toLowerCase() === wanted);
+  }
+
+  /** The account of a seeded role (the first one when a role has several). */
+  accountOfRole(role: Role): Account {
+    const account = this.accounts.find((a) => a.role === role);
+    if (!account) throw new Error(`no account with role ${role}`);
+    return account;
+  }
+
+  userJson(account: Account): UserJson {
+    return {
+      id: account.id,
+      name: account.name,
+      phone: account.phone,
+      email: account.email,
+      role: account.role,
+      institution: account.institutionId ? (this.institution(account.institutionId) ?? null) : null,
+    };
+  }
+
+  // --- tokens ---
+
+  /** Opens a new session for the account and answers its first token pair. */
+  signIn(accountId: string): TokenPair {
+    return this.issuePair(accountId, crypto.randomUUID());
+  }
+
+  checkAccessToken(token: string): AccessCheck {
+    const record = this.accessTokens.get(token);
+    const account = record && this.account(record.accountId);
+    if (!record || !account) return { status: 'unknown' };
+    if (record.expiresAt <= this.now()) return { status: 'expired' };
+    return { status: 'valid', account };
+  }
+
+  /** Exchanges a refresh token for a new pair; the given token stops working. */
+  rotateRefreshToken(token: string): RefreshResult {
+    const record = this.refreshTokens.get(token);
+    if (!record) return { status: this.spentRefreshTokens.has(token) ? 'used' : 'unknown' };
+    const account = this.account(record.accountId);
+    if (!account) return { status: 'unknown' };
+    if (record.expiresAt <= this.now()) return { status: 'expired' };
+    this.refreshTokens.delete(token);
+    this.spentRefreshTokens.add(token);
+    return { status: 'ok', tokens: this.issuePair(record.accountId, record.sessionId), account };
+  }
+
+  /** Ends the session the refresh token belongs to: its refresh and access tokens stop working. */
+  endSession(refreshToken: string): boolean {
+    const record = this.refreshTokens.get(refreshToken);
+    if (!record) return false;
+    for (const map of [this.accessTokens, this.refreshTokens]) {
+      for (const [token, r] of map) if (r.sessionId === record.sessionId) map.delete(token);
+    }
+    return true;
+  }
+
+  /** Makes every access token issued so far expired (refresh tokens keep working). */
+  expireAccessTokens(): void {
+    for (const record of this.accessTokens.values()) record.expiresAt = Number.NEGATIVE_INFINITY;
+  }
+
+  /** Makes every refresh token issued so far expired. */
+  expireRefreshTokens(): void {
+    for (const record of this.refreshTokens.values()) record.expiresAt = Number.NEGATIVE_INFINITY;
+  }
+
+  private issuePair(accountId: string, sessionId: string): TokenPair {
+    const now = this.now();
+    const accessToken = crypto.randomUUID();
+    const refreshToken = crypto.randomUUID();
+    this.accessTokens.set(accessToken, {
+      accountId,
+      sessionId,
+      expiresAt: now + this.accessTtlSeconds * 1000,
+    });
+    this.refreshTokens.set(refreshToken, {
+      accountId,
+      sessionId,
+      expiresAt: now + this.refreshTtlSeconds * 1000,
+    });
+    return { accessToken, refreshToken };
+  }
+
+  // --- request log ---
+
+  /** Logged requests with this method to this path under the API prefix, e.g. ("POST", "/auth/refresh"). */
+  requestsTo(method: string, apiPath: string): RequestLogEntry[] {
+    const path = API_PREFIX + apiPath;
+    return this.requests.filter((r) => r.method === method.toUpperCase() && r.path === path);
+  }
+
+  clearRequests(): void {
+    this.requests.length = 0;
+  }
+}
+
+export function createStore(options: StoreOptions = {}): MockStore {
+  return new MockStore(options);
+}

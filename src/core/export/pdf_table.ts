@@ -1,0 +1,189 @@
+import {
+  A4_PAGE,
+  type Ctx2D,
+  _decode,
+  type DocImage,
+  drawImageContained,
+  INSTITUTION_BN,
+  logoBytes,
+  renderPage,
+} from './canvas_primitives';
+import { cssColor, DOC } from './doc_colors';
+import { ensureDocumentFonts } from './doc_fonts';
+import { layoutText, paintText, type TextLayout } from './text_layout';
+
+/** A titled table to print. */
+export interface PdfTable {
+  /** Printed on page 1 under the institution's name. */
+  title: string;
+  /** A second line under the title on page 1; none prints nothing. */
+  subtitle?: string | null;
+  /** Column headings; their count is the table's column count. */
+  columns: string[];
+  /** Body rows in print order, at least one text per column; texts beyond the columns are not printed. */
+  rows: string[][];
+  /** One positive weight per column: a column gets weight / sum of the printable width. */
+  widths: number[];
+}
+
+const MARGIN = 32;
+const RIGHT = 563;
+/** 595 − 2 × 32. */
+export const PRINTABLE_WIDTH = 531;
+const TOP = 32;
+const BOTTOM_LIMIT = 794;
+const PAD = 5;
+const CELL_SIZE = 9.5;
+const LOGO_BOX = { x: 32, y: 32, width: 58, height: 58 };
+const LOGO_BOTTOM = 90;
+const LOGO_TEXT_X = 102;
+
+/**
+ * The width in points of each of the first `count` columns: weight × 531 / sum of those weights.
+ * Fails when a column has no weight or a weight that is not a positive number.
+ */
+export function columnWidths(widths: readonly number[], count: number): number[] {
+  if (widths.length < count) throw new Error(`${widths.length} column weights for ${count} columns`);
+  const used = widths.slice(0, count);
+  for (const w of used) {
+    if (!Number.isFinite(w) || w <= 0) throw new Error(`column weight ${w} is not positive`);
+  }
+  const sum = used.reduce((a, b) => a + b, 0);
+  return used.map((w) => (w * PRINTABLE_WIDTH) / sum);
+}
+
+type Cells = TextLayout[];
+
+function cellText(s: string, maxWidth: number, bold: boolean, color: number): TextLayout {
+  return layoutText(String(s ?? ''), maxWidth, { size: CELL_SIZE, bold, color, line: 1.35 });
+}
+
+function cells(row: readonly string[], widths: readonly number[], head: boolean): Cells {
+  return widths.map((w, i) => cellText(row[i], Math.max(0, w - 2 * PAD), head, head ? DOC.white : DOC.ink));
+}
+
+/** The tallest cell plus 10 (10 for a row without cells). */
+export function rowHeight(row: Cells): number {
+  return row.reduce((h, c) => Math.max(h, c.height), 0) + 2 * PAD;
+}
+
+interface PlacedRow {
+  cells: Cells;
+  y: number;
+  height: number;
+  fill: number | null;
+}
+
+/** A one-pixel rule across the table at `y`, on whole device pixels so that it stays crisp. */
+function hairline(ctx: Ctx2D, y: number): void {
+  const t = ctx.getTransform();
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.fillStyle = cssColor(DOC.rule);
+  const row = Math.round(y * t.d + t.f - 0.5);
+  const x0 = MARGIN * t.a + t.e;
+  ctx.fillRect(x0, row, (RIGHT - MARGIN) * t.a, 1);
+  ctx.restore();
+}
+
+function paintRows(ctx: Ctx2D, rows: readonly PlacedRow[], starts: readonly number[]): void {
+  // Fills first, then rules, then texts: a rule is never covered by the next row's fill.
+  for (const r of rows) {
+    if (r.fill === null) continue;
+    ctx.fillStyle = cssColor(r.fill);
+    ctx.fillRect(MARGIN, r.y, RIGHT - MARGIN, r.height);
+  }
+  for (const r of rows) hairline(ctx, r.y + r.height);
+  for (const r of rows) {
+    r.cells.forEach((c, i) => {
+      paintText(ctx, c, starts[i] + PAD, r.y + PAD);
+    });
+  }
+}
+
+/**
+ * Lays the table out page by page: each step lays out one page's rows and yields the function that
+ * paints it. Nothing is laid out before its page is asked for.
+ */
+export function* tablePages(table: PdfTable, logo: DocImage | null): Generator<(ctx: Ctx2D) => void> {
+  const count = table.columns.length;
+  const widths = columnWidths(table.widths, count);
+  table.rows.forEach((row, i) => {
+    if (row.length < count) throw new Error(`row ${i} has ${row.length} texts for ${count} columns`);
+  });
+  const starts: number[] = [];
+  widths.reduce((x, w) => {
+    starts.push(x);
+    return x + w;
+  }, MARGIN);
+  const head = cells(table.columns, widths, true);
+  const headHeight = rowHeight(head);
+
+  let next = 0;
+  let page = 0;
+  let carried: Cells | null = null;
+  do {
+    page++;
+    let y = TOP;
+    const header: Array<{ layout: TextLayout; x: number; y: number }> = [];
+    let drawLogo = false;
+    if (page === 1) {
+      const x = logo ? LOGO_TEXT_X : MARGIN;
+      const w = RIGHT - x;
+      const texts: TextLayout[] = [
+        layoutText(INSTITUTION_BN, w, { size: 17, weight: 700, color: DOC.green, line: 1.35 }),
+        layoutText(table.title, w, { size: 13, weight: 700, color: DOC.ink, line: 1.35 }),
+      ];
+      if (table.subtitle !== null && table.subtitle !== undefined) {
+        texts.push(layoutText(table.subtitle, w, { size: 9.5, weight: 400, color: DOC.muted, line: 1.35 }));
+      }
+      for (const t of texts) {
+        header.push({ layout: t, x, y });
+        y += t.height + 2;
+      }
+      if (logo) {
+        drawLogo = true;
+        y = Math.max(y, LOGO_BOTTOM);
+      }
+      y += 12;
+    }
+    const rows: PlacedRow[] = [{ cells: head, y, height: headHeight, fill: DOC.green }];
+    y += headHeight;
+    let onPage = 0;
+    while (next < table.rows.length) {
+      const row = carried ?? cells(table.rows[next], widths, false);
+      carried = null;
+      const h = rowHeight(row);
+      // The first body row of a page is drawn however tall it is; any later one that does not fit
+      // opens the next page.
+      if (onPage > 0 && y + h > BOTTOM_LIMIT) {
+        carried = row;
+        break;
+      }
+      rows.push({ cells: row, y, height: h, fill: next % 2 === 1 ? DOC.tableFill : null });
+      y += h;
+      next++;
+      onPage++;
+    }
+    const number = layoutText(String(page), 40, { size: 9, weight: 400, color: DOC.muted, line: 1.35 });
+    yield (ctx) => {
+      for (const h of header) paintText(ctx, h.layout, h.x, h.y);
+      if (drawLogo && logo) drawImageContained(ctx, logo, LOGO_BOX);
+      paintRows(ctx, rows, starts);
+      paintText(ctx, number, 297.5, 814);
+    };
+  } while (next < table.rows.length);
+}
+
+/** The table as A4 page images (PNG bytes), in page order; always at least one page. */
+export async function renderPdfPages(table: PdfTable): Promise<Uint8Array[]> {
+  await ensureDocumentFonts();
+  const logo = await _decode(await logoBytes(), { height: 200 });
+  try {
+    const pages: Uint8Array[] = [];
+    for (const paint of tablePages(table, logo)) pages.push(await renderPage(A4_PAGE, paint));
+    return pages;
+  } finally {
+    logo?.close();
+  }
+}

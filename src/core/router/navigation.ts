@@ -1,0 +1,145 @@
+import type { ReactNode } from 'react';
+import type { createBrowserRouter } from 'react-router';
+import { create } from 'zustand';
+
+type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+/**
+ * One level of the navigation stack above the base location: a pushed route or a pushed page.
+ * Each level owns one browser history entry, so the Android Back button and the browser's Back
+ * close exactly one level.
+ */
+interface Level {
+  id: number;
+  idx: number;
+  element: ReactNode | null;
+  result: unknown;
+  resolve(value: unknown): void;
+}
+
+interface StackState {
+  levels: Level[];
+}
+
+/** Pushed levels; pages among them render as full-screen layers above the current screen. */
+export const pageStack = create<StackState>()(() => ({ levels: [] }));
+
+let router: AppRouter | null = null;
+let nextId = 1;
+const idxWaiters: Array<{ idx: number; done(): void }> = [];
+
+function historyIdx(): number {
+  const state = window.history.state as { idx?: number } | null;
+  return typeof state?.idx === 'number' ? state.idx : 0;
+}
+
+function settle(): void {
+  const idx = historyIdx();
+  const { levels } = pageStack.getState();
+  const gone = levels.filter((l) => l.idx > idx);
+  if (gone.length) {
+    pageStack.setState({ levels: levels.filter((l) => l.idx <= idx) });
+    for (const l of gone.reverse()) l.resolve(l.result);
+  }
+  for (let i = idxWaiters.length - 1; i >= 0; i--) {
+    if (idxWaiters[i].idx === idx) {
+      idxWaiters[i].done();
+      idxWaiters.splice(i, 1);
+    }
+  }
+}
+
+/** Connects the navigation functions to the app's router. */
+export function attachRouter(r: AppRouter): () => void {
+  router = r;
+  return r.subscribe(() => settle());
+}
+
+function requireRouter(): AppRouter {
+  if (!router) throw new Error('router is not attached');
+  return router;
+}
+
+function backTo(targetIdx: number): Promise<void> {
+  const steps = historyIdx() - targetIdx;
+  if (steps <= 0) return Promise.resolve();
+  return new Promise((done) => {
+    idxWaiters.push({ idx: targetIdx, done });
+    void requireRouter().navigate(-steps);
+  });
+}
+
+/** Index of the history entry beneath every pushed level. */
+function baseIdx(): number {
+  const { levels } = pageStack.getState();
+  return levels.length ? levels[0].idx - 1 : historyIdx();
+}
+
+/** Goes to a location, replacing the current one and closing every pushed level above it. */
+export async function go(path: string): Promise<void> {
+  await backTo(baseIdx());
+  await requireRouter().navigate(path, { replace: true });
+}
+
+function addLevel<T>(element: ReactNode | null, navigateTo: () => Promise<void>): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const level: Level = {
+      id: nextId++,
+      idx: historyIdx() + 1,
+      element,
+      result: undefined,
+      resolve: resolve as (v: unknown) => void,
+    };
+    pageStack.setState((s) => ({ levels: [...s.levels, level] }));
+    void navigateTo();
+  });
+}
+
+/** Puts a location on top; resolves with the value it answers when it closes (undefined on Back). */
+export function push<T = unknown>(path: string): Promise<T | undefined> {
+  return addLevel<T>(null, () => requireRouter().navigate(path));
+}
+
+/**
+ * Puts a page without a path on top of the current screen, which stays mounted beneath it.
+ * `render` receives the function that closes the page with an answer.
+ */
+export function pushPage<T = unknown>(
+  render: (close: (value?: T) => void) => ReactNode,
+): Promise<T | undefined> {
+  const r = requireRouter();
+  const id = nextId;
+  const close = (value?: T) => closeLevel(id, value);
+  const here = r.state.location;
+  return addLevel<T>(render(close), () =>
+    r.navigate(`${here.pathname}${here.search}`, { state: { ...(here.state ?? {}), page: id } }),
+  );
+}
+
+function closeLevel(id: number, value: unknown): void {
+  const { levels } = pageStack.getState();
+  const level = levels.find((l) => l.id === id);
+  if (!level) return;
+  level.result = value;
+  void backTo(level.idx - 1);
+}
+
+/** Closes the top level with an answer, like Back with a result. */
+export function pop(value?: unknown): void {
+  const { levels } = pageStack.getState();
+  const top = levels[levels.length - 1];
+  if (top) closeLevel(top.id, value);
+  else void requireRouter().navigate(-1);
+}
+
+/** Closes every pushed page without a path (the footer does so before it moves). */
+export async function closePages(): Promise<void> {
+  const { levels } = pageStack.getState();
+  const firstPage = levels.find((l) => l.element !== null);
+  if (firstPage) await backTo(firstPage.idx - 1);
+}
+
+/** True when the current screen can go back within the app. */
+export function canPop(): boolean {
+  return pageStack.getState().levels.length > 0;
+}

@@ -1,0 +1,38 @@
+import Snackbar from '@mui/material/Snackbar';
+import { create } from 'zustand';
+
+interface Snack {
+  id: number;
+  text: string;
+}
+
+const snacks = create<{ current: Snack | null; queue: Snack[] }>()(() => ({ current: null, queue: [] }));
+let nextId = 1;
+
+/** Shows a short message; it outlives the screen that asked for it. */
+export function showSnack(text: string): void {
+  const snack = { id: nextId++, text };
+  snacks.setState((s) => (s.current ? { queue: [...s.queue, snack] } : { current: snack }));
+}
+
+function next(): void {
+  snacks.setState((s) => ({ current: s.queue[0] ?? null, queue: s.queue.slice(1) }));
+}
+
+/** The one snack bar of the app, placed at the root. */
+export function SnackHost() {
+  const current = snacks((s) => s.current);
+  return (
+    <Snackbar
+      key={current?.id}
+      open={current !== null}
+      message={current?.text}
+      autoHideDuration={3500}
+      onClose={(_e, reason) => {
+        if (reason !== 'clickaway') next();
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 84 } }}
+    />
+  );
+}

@@ -1,0 +1,9 @@
+import type { ComponentType } from 'react';
+
+/**
+ * Pages that exist only in the test-mode build, for end-to-end tests of pieces whose real screens
+ * come later. Reached at "/__harness/<name>".
+ */
+export const HARNESS_PAGES: Record<string, () => Promise<{ default: ComponentType }>> = {
+  'page-stack': () => import('./page_stack_harness'),
+};

@@ -1,0 +1,66 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787';
+
+/** The API origin must be https, or plain http only on loopback. */
+export function checkApiBaseUrl(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`VITE_API_BASE_URL is not a URL: ${raw}`);
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.has(url.hostname))) {
+    throw new Error(`VITE_API_BASE_URL must use https (or http on localhost/127.0.0.1): ${raw}`);
+  }
+  return url.origin;
+}
+
+/** Prints the size of the JavaScript the first screen needs, and of the whole build. */
+function sizeReport(): Plugin {
+  return {
+    name: 'mrdl-size-report',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      let total = 0;
+      let entry = 0;
+      const entryImports = new Set<string>();
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        total += chunk.code.length;
+        if (chunk.isEntry) {
+          entry += chunk.code.length;
+          for (const name of chunk.imports) entryImports.add(name);
+        }
+      }
+      for (const name of entryImports) {
+        const chunk = bundle[name];
+        if (chunk?.type === 'chunk') entry += chunk.code.length;
+      }
+      const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+      this.info(`first-load JavaScript ${kb(entry)}; all JavaScript ${kb(total)}`);
+    },
+  };
+}
+
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const apiBase = checkApiBaseUrl(env.VITE_API_BASE_URL || DEFAULT_API_BASE_URL);
+  if (command === 'build' && mode === 'production' && !env.VITE_API_BASE_URL) {
+    console.warn(`VITE_API_BASE_URL is not set: this build talks to ${apiBase}`);
+  }
+  return {
+    plugins: [react(), sizeReport()],
+    define: {
+      'import.meta.env.VITE_API_BASE_URL': JSON.stringify(apiBase),
+    },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 1200,
+    },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+  };
+});
