@@ -8,6 +8,7 @@ import { queryClient } from './core/api/query_client';
 import { localeProvider, useLang } from './core/l10n/locale_provider';
 import { routerProvider } from './core/router/app_router';
 import { AppTheme } from './core/theme/app_theme';
+import { OverlayHost } from './core/ui/overlay_host';
 import { SnackHost } from './core/ui/snack';
 import { UpdateGate } from './core/update/update_gate';
 import { lookupAppLocalizations } from './l10n/app_localizations';
@@ -35,6 +36,7 @@ export function ZentaroApp() {
         <UpdateGate>
           <RouterProvider router={router} />
         </UpdateGate>
+        <OverlayHost />
         <SnackHost />
       </ThemeProvider>
     </QueryClientProvider>

@@ -35,7 +35,7 @@ export const SCREENS: ScreenTable = {
   shell: () => import('./core/ui/footer_nav'),
   byPath: {
     '/apply': placeholder('ApplyScreen'),
-    '/profile': placeholder('ProfileScreen'),
+    '/profile': () => import('./features/profile/profile_screen'),
     '/parent': placeholder('ParentHome'),
     '/teacher': placeholder('TeacherHome'),
     '/parent/attendance/:studentId': placeholder('ParentAttendanceScreen'),

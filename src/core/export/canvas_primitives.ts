@@ -78,7 +78,8 @@ export async function renderPage(format: PageFormat, draw: (ctx: Ctx2D) => void)
   await ensureDocumentFonts();
   const canvas = newCanvas(format.pixelWidth, format.pixelHeight);
   try {
-    const ctx = canvas.getContext('2d') as Ctx2D | null;
+    // An opaque canvas encodes as an RGB PNG, which the PDF writer can take without decoding it.
+    const ctx = canvas.getContext('2d', { alpha: false }) as Ctx2D | null;
     if (!ctx) throw new Error('no 2-D canvas');
     // The page's points times the scale end inside the last pixel column or row: whiten every pixel,
     // so that no edge of the image is left half transparent.

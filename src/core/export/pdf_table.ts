@@ -151,7 +151,7 @@ export function* tablePages(table: PdfTable, logo: DocImage | null): Generator<(
     y += headHeight;
     let onPage = 0;
     while (next < table.rows.length) {
-      const row = carried ?? cells(table.rows[next], widths, false);
+      const row: Cells = carried ?? cells(table.rows[next], widths, false);
       carried = null;
       const h = rowHeight(row);
       // The first body row of a page is drawn however tall it is; any later one that does not fit

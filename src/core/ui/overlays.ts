@@ -6,10 +6,11 @@ const open = new Set<() => void>();
 
 export function registerOverlay(close: () => void): () => void {
   open.add(close);
-  return () => open.delete(close);
+  return () => {
+    open.delete(close);
+  };
 }
 
 export function closeOverlays(): void {
   for (const close of [...open]) close();
-  open.clear();
 }

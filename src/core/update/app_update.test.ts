@@ -8,6 +8,7 @@ import { withMockServer } from '../../test/mock_server';
 import {
   AppRelease,
   downloadAndInstall,
+  downloadFraction,
   fetchLatestRelease,
   InstalledApp,
   isUpdateRequired,
@@ -214,18 +215,15 @@ describe('downloadAndInstall', () => {
     expect(fake.called('writeFile')).toEqual([]);
   });
 
-  it('measures progress against the release size when the server sends no length, else reports none', async () => {
-    const bytes = 64 * 1024;
-    const release = await published({ bytes, sendLength: false, size: bytes * 2 });
-    const halves: number[] = [];
-    expect(await downloadAndInstall(release, (f) => halves.push(f), fakeUpdatePlatform())).toBeNull();
-    expect(halves.length).toBeGreaterThan(0);
-    expect(halves.at(-1)).toBeCloseTo(0.5);
-
-    const unsized = new AppRelease(release.version, release.build, 0, release.sha256, release.url);
-    const none: number[] = [];
-    expect(await downloadAndInstall(unsized, (f) => none.push(f), fakeUpdatePlatform())).toBeNull();
-    expect(none).toEqual([]);
+  it.each([
+    [50, 200, 1000, 0.25],
+    [50, undefined, 200, 0.25],
+    [50, 0, 200, 0.25],
+    [300, 200, 0, 1],
+    [50, undefined, 0, null],
+    [50, 0, 0, null],
+  ])('%i bytes of total %s, release size %i → %s', (loaded, total, size, fraction) => {
+    expect(downloadFraction(loaded, total, size)).toBe(fraction);
   });
 
   it('computes the lower-case hexadecimal SHA-256', async () => {

@@ -186,6 +186,16 @@ export async function sha256Hex(data: Uint8Array): Promise<string> {
   return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/**
+ * How far a download is, from 0 to 1: against the reported total when there is one, else the
+ * release's size; null when neither is known.
+ */
+export function downloadFraction(loaded: number, total: number | undefined, size: number): number | null {
+  const whole = total !== undefined && total >= 1 ? total : size;
+  if (!(whole > 0)) return null;
+  return Math.min(1, Math.max(0, loaded / whole));
+}
+
 /** The package's bytes, reporting progress; aborted after a long silence of the server. */
 async function downloadPackage(url: string, release: AppRelease, onProgress: (fraction: number) => void) {
   const abort = new AbortController();
@@ -202,8 +212,8 @@ async function downloadPackage(url: string, release: AppRelease, onProgress: (fr
       signal: abort.signal,
       onDownloadProgress: ({ loaded, total }) => {
         wait();
-        const whole = total !== undefined && total >= 1 ? total : release.size;
-        if (whole > 0) onProgress(Math.min(1, Math.max(0, loaded / whole)));
+        const fraction = downloadFraction(loaded, total, release.size);
+        if (fraction !== null) onProgress(fraction);
       },
     });
     return new Uint8Array(res.data);

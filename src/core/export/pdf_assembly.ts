@@ -1,0 +1,131 @@
+import {
+  concatTransformationMatrix,
+  drawObject,
+  PDFDocument,
+  type PDFPage,
+  type PDFRef,
+  popGraphicsState,
+  pushGraphicsState,
+} from 'pdf-lib';
+
+export interface PdfPageSize {
+  width: number;
+  height: number;
+}
+
+/** ISO A4, 21 × 29.7 cm at 72 points per inch (not the rounded 595 × 842). */
+export const A4_POINTS: PdfPageSize = { width: 595.275590551181, height: 841.8897637795275 };
+/** The 54 × 85.6 mm card, upright. */
+export const CARD_POINTS: PdfPageSize = { width: 153.07, height: 242.65 };
+
+/** The page an image goes on: a card page for an image narrower than 0.67 of its height, else A4. */
+export function pageSizeFor(width: number, height: number): PdfPageSize {
+  return width / height < 0.67 ? CARD_POINTS : A4_POINTS;
+}
+
+interface PngInfo {
+  width: number;
+  height: number;
+  bitDepth: number;
+  colorType: number;
+  interlace: number;
+  /** The compressed image data: all IDAT chunks joined. */
+  data: Uint8Array;
+}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** The header fields and compressed data of a PNG, or null when the bytes are not one. */
+export function readPng(bytes: Uint8Array): PngInfo | null {
+  if (bytes.length < 33 || PNG_SIGNATURE.some((b, i) => bytes[i] !== b)) return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let info: Omit<PngInfo, 'data'> | null = null;
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (let at = 8; at + 8 <= bytes.length; ) {
+    const length = view.getUint32(at);
+    const type = String.fromCharCode(bytes[at + 4], bytes[at + 5], bytes[at + 6], bytes[at + 7]);
+    const body = at + 8;
+    if (body + length > bytes.length) return null;
+    if (type === 'IHDR') {
+      info = {
+        width: view.getUint32(body),
+        height: view.getUint32(body + 4),
+        bitDepth: bytes[body + 8],
+        colorType: bytes[body + 9],
+        interlace: bytes[body + 12],
+      };
+    } else if (type === 'IDAT') {
+      parts.push(bytes.subarray(body, body + length));
+      size += length;
+    } else if (type === 'IEND') {
+      break;
+    }
+    at = body + length + 4;
+  }
+  if (!info || parts.length === 0) return null;
+  const data = new Uint8Array(size);
+  let off = 0;
+  for (const p of parts) {
+    data.set(p, off);
+    off += p.length;
+  }
+  return { ...info, data };
+}
+
+/**
+ * Places an opaque 8-bit PNG on the page without decoding it: a PDF image can carry the PNG's
+ * compressed rows as they are (Flate with the PNG predictors). Answers the image object, or null when the PNG needs the general path (alpha, palette, other depths, interlacing).
+ */
+function placePngAsIs(doc: PDFDocument, png: PngInfo): PDFRef | null {
+  const colors = png.colorType === 2 ? 3 : png.colorType === 0 ? 1 : 0;
+  if (colors === 0 || png.bitDepth !== 8 || png.interlace !== 0) return null;
+  const dict = {
+    Type: 'XObject',
+    Subtype: 'Image',
+    Width: png.width,
+    Height: png.height,
+    ColorSpace: colors === 3 ? 'DeviceRGB' : 'DeviceGray',
+    BitsPerComponent: 8,
+    Filter: 'FlateDecode',
+    DecodeParms: { Predictor: 15, Colors: colors, BitsPerComponent: 8, Columns: png.width },
+  };
+  return doc.context.register(doc.context.stream(png.data, dict));
+}
+
+function drawRef(page: PDFPage, ref: PDFRef, box: PdfPageSize & { x: number; y: number }) {
+  const name = page.node.newXObject('Image', ref);
+  page.pushOperators(
+    pushGraphicsState(),
+    concatTransformationMatrix(box.width, 0, 0, box.height, box.x, box.y),
+    drawObject(name),
+    popGraphicsState(),
+  );
+}
+
+/**
+ * Joins PNG page images into one PDF: one page per image, card or A4 by the image's proportions, the
+ * image fitted whole and centred, no margins.
+ */
+export async function pagesToPdf(pages: readonly Uint8Array[]): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  for (const bytes of pages) {
+    const png = readPng(bytes);
+    const direct = png ? placePngAsIs(doc, png) : null;
+    const image = direct ? null : await doc.embedPng(bytes);
+    const width = png?.width ?? image?.width ?? 0;
+    const height = png?.height ?? image?.height ?? 0;
+    const size = pageSizeFor(width, height);
+    const page = doc.addPage([size.width, size.height]);
+    const k = Math.min(size.width / width, size.height / height);
+    const box = {
+      width: width * k,
+      height: height * k,
+      x: (size.width - width * k) / 2,
+      y: (size.height - height * k) / 2,
+    };
+    if (direct) drawRef(page, direct, box);
+    else if (image) page.drawImage(image, box);
+  }
+  return doc.save();
+}
