@@ -1,9 +1,12 @@
 import { createHash } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMockApp } from '../app';
 import { packagePath, releaseState } from './app_version';
 
 type App = ReturnType<typeof createMockApp>['app'];
+
+beforeEach(() => vi.stubEnv('MOCK_TEST_CONTROLS', '1'));
+afterEach(() => vi.unstubAllEnvs());
 
 const hex = (bytes: ArrayBuffer) => createHash('sha256').update(new Uint8Array(bytes)).digest('hex');
 
@@ -76,6 +79,13 @@ describe('release check and package', () => {
 });
 
 describe('test control', () => {
+  it('does not exist on a server started without the test controls', async () => {
+    vi.stubEnv('MOCK_TEST_CONTROLS', '');
+    const { app } = createMockApp();
+    expect((await control(app, { build: 13 })).status).toBe(404);
+    expect((await app.request('/__test/release')).status).toBe(404);
+  });
+
   it('is refused to a page (a request with an Origin) and rejects unknown or mistyped settings', async () => {
     const { app } = createMockApp();
     expect((await control(app, { build: 13 }, { Origin: 'http://127.0.0.1:4173' })).status).toBe(403);

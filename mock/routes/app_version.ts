@@ -6,7 +6,8 @@ import type { MockStore } from '../store';
 
 // The published release: "/app/version" answers it per processor architecture, and its package
 // is served from the same origin outside the API prefix. Tests change it through
-// `setRelease(store, …)`, or over HTTP with POST "/__test/release" on the loopback server.
+// `setRelease(store, …)`, or over HTTP with POST "/__test/release" when the server runs with
+// MOCK_TEST_CONTROLS=1 (the end-to-end setup).
 
 export const RELEASE_ABIS = ['arm64-v8a', 'armeabi-v7a', 'x86_64'] as const;
 
@@ -81,7 +82,7 @@ export function setRelease(
 }
 
 /** The package of a build for an architecture: the same bytes every time. */
-export function packageBytes(build: number, abi: string, length: number): Uint8Array {
+export function packageBytes(build: number, abi: string, length: number): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(length);
   let block = Buffer.alloc(0);
   for (let at = 0, n = 0; at < length; at += block.length, n++) {
@@ -116,7 +117,7 @@ function latestJson(s: ReleaseSettings, abi: string) {
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-function slowBody(bytes: Uint8Array, s: ReleaseSettings): ReadableStream<Uint8Array> {
+function slowBody(bytes: Uint8Array<ArrayBuffer>, s: ReleaseSettings): ReadableStream<Uint8Array<ArrayBuffer>> {
   let at = 0;
   return new ReadableStream({
     async pull(controller) {
@@ -193,8 +194,10 @@ export function registerAppVersionRoutes(app: Hono, store: MockStore): void {
     return new Response(body, { status: 200, headers });
   });
 
-  // Only for a test runner: a page in a browser always names its Origin, and is refused.
+  // Only for a test runner, on a server started with the test controls: a page in a browser
+  // always names its Origin, and is refused.
   app.use('/__test/release', async (c, next) => {
+    if (process.env.MOCK_TEST_CONTROLS !== '1') abort(404, 'NOT_FOUND', `No route for ${c.req.method} ${c.req.path}`);
     if (c.req.header('Origin') !== undefined) abort(403, 'FORBIDDEN', 'Test control is not for pages');
     await next();
   });

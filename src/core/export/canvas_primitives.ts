@@ -54,11 +54,15 @@ export const INSTITUTION_EN = 'Merindal Model Madrasah';
 type PageCanvas = OffscreenCanvas | HTMLCanvasElement;
 
 function newCanvas(width: number, height: number): PageCanvas {
-  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
-  const c = document.createElement('canvas');
-  c.width = width;
-  c.height = height;
-  return c;
+  // A detached page canvas rather than an OffscreenCanvas: an opaque one encodes as an RGB PNG (an
+  // OffscreenCanvas gives RGBA), which the PDF writer can embed without decoding it.
+  if (typeof document !== 'undefined') {
+    const c = document.createElement('canvas');
+    c.width = width;
+    c.height = height;
+    return c;
+  }
+  return new OffscreenCanvas(width, height);
 }
 
 async function encodePng(canvas: PageCanvas): Promise<Uint8Array> {
@@ -78,7 +82,6 @@ export async function renderPage(format: PageFormat, draw: (ctx: Ctx2D) => void)
   await ensureDocumentFonts();
   const canvas = newCanvas(format.pixelWidth, format.pixelHeight);
   try {
-    // An opaque canvas encodes as an RGB PNG, which the PDF writer can take without decoding it.
     const ctx = canvas.getContext('2d', { alpha: false }) as Ctx2D | null;
     if (!ctx) throw new Error('no 2-D canvas');
     // The page's points times the scale end inside the last pixel column or row: whiten every pixel,

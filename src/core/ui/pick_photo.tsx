@@ -1,3 +1,4 @@
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import Drawer from '@mui/material/Drawer';
@@ -9,9 +10,14 @@ import { getImagePicker, type ImageSource, type PickedFile } from '../../platfor
 import { bi } from '../l10n/bi';
 import { showModal } from './overlay_host';
 
-/** Asks for camera or gallery in a bottom sheet; undefined when the sheet is dismissed. */
-export function askImageSource(lang: string): Promise<ImageSource | undefined> {
-  return showModal<ImageSource>((close) => (
+export type PhotoChoice = ImageSource | 'remove';
+
+/**
+ * Asks for camera or gallery in a bottom sheet (with a red "Remove photo" row when `withRemove`);
+ * undefined when the sheet is dismissed.
+ */
+export function askImageSource(lang: string, withRemove = false): Promise<PhotoChoice | undefined> {
+  return showModal<PhotoChoice>((close) => (
     <Drawer anchor="bottom" open onClose={() => close()} slotProps={{ paper: { sx: { borderRadius: '20px 20px 0 0' } } }}>
       <List sx={{ pb: 2 }}>
         <ListItemButton onClick={() => close('camera')}>
@@ -26,6 +32,14 @@ export function askImageSource(lang: string): Promise<ImageSource | undefined> {
           </ListItemIcon>
           <ListItemText primary={bi(lang, 'গ্যালারি থেকে বাছুন', 'Choose from gallery')} />
         </ListItemButton>
+        {withRemove && (
+          <ListItemButton onClick={() => close('remove')} sx={{ color: '#D32F2F' }}>
+            <ListItemIcon sx={{ color: 'inherit' }}>
+              <DeleteOutline />
+            </ListItemIcon>
+            <ListItemText primary={bi(lang, 'ছবি মুছুন', 'Remove photo')} />
+          </ListItemButton>
+        )}
       </List>
     </Drawer>
   ));
@@ -37,7 +51,7 @@ export async function pickPhoto(
   { maxWidth = 1024, quality = 85 }: { maxWidth?: number; quality?: number } = {},
 ): Promise<PickedFile | null> {
   const source = await askImageSource(lang);
-  if (!source) return null;
+  if (source !== 'camera' && source !== 'gallery') return null;
   return getImagePicker().pick({ source, maxWidth, quality });
 }
 

@@ -162,7 +162,8 @@ describe('downloadAndInstall', () => {
 
     expect(fake.called('updateApkPath')).toEqual([13]);
     expect(fake.called('installApk')).toEqual(['/data/u/13.apk']);
-    expect(fake.files.get('/data/u/13.apk')).toEqual(packageBytes(13, 'arm64-v8a', 200_000));
+    const stored = Buffer.from(fake.files.get('/data/u/13.apk') ?? []);
+    expect(stored.equals(Buffer.from(packageBytes(13, 'arm64-v8a', 200_000)))).toBe(true);
     expect(progress.at(-1)).toBe(1);
     expect(progress.every((f, i) => f >= 0 && f <= 1 && (i === 0 || f >= progress[i - 1]))).toBe(true);
     expect(releaseState(mock.store).downloads).toEqual([{ path: packagePath(13, 'arm64-v8a'), hasAuthorization: false }]);

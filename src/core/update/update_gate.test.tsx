@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { releaseState, setRelease } from '../../../mock/routes/app_version';
 import { localeProvider } from '../l10n/locale_provider';
@@ -39,17 +39,18 @@ const resume = () => act(() => void document.dispatchEvent(new Event('visibility
 
 beforeEach(() => localeProvider.setState({ lang: 'en' }));
 afterEach(() => {
+  cleanup();
   globalThis.__MRDL_PLATFORM__ = undefined;
   vi.useRealTimers();
 });
 
 describe('decision', () => {
   it.each([
-    ['release 12 on version code 3012', { build: 12 }, 'app'],
-    ['release 13 on version code 3012', { build: 13 }, 'update'],
-    ['a failing check', { build: 13, failStatus: 500 }, 'app'],
-    ['no published release', { published: false }, 'app'],
-  ])('%s shows the %s', async (_name, release, shown) => {
+    ['release 12 on version code 3012', 'app', { build: 12 }],
+    ['release 13 on version code 3012', 'update', { build: 13 }],
+    ['a failing check', 'app', { build: 13, failStatus: 500 }],
+    ['no published release', 'app', { published: false }],
+  ])('%s shows the %s', async (_name, shown, release) => {
     device();
     setRelease(mock.store, release);
     renderGate();

@@ -1,0 +1,203 @@
+import DownloadOutlined from '@mui/icons-material/DownloadOutlined';
+import ShareOutlined from '@mui/icons-material/ShareOutlined';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { type ComponentType, useRef, useState } from 'react';
+import { getFiles } from '../../platform/files';
+import { bi } from '../l10n/bi';
+import { pushPage } from '../router/navigation';
+import * as snack from '../ui/snack';
+import { beginDocument, endDocument } from './document_busy';
+import { shareFile } from './share_file';
+
+/** What the user can do with a document. */
+export const DocAction = { view: 'view', download: 'download', share: 'share' } as const;
+export type DocAction = (typeof DocAction)[keyof typeof DocAction];
+
+/** Builds a document's pages (PNG images); null or no pages means there is nothing to show. */
+export type PageBuilder = () => Promise<Uint8Array[] | null | undefined>;
+
+export interface DocActionInfo {
+  action: DocAction;
+  Icon: ComponentType;
+  bn: string;
+  en: string;
+}
+
+/** The three actions in their order, with icon and tooltip. */
+export const DOC_ACTIONS: readonly DocActionInfo[] = [
+  { action: DocAction.view, Icon: VisibilityOutlined, bn: 'দেখুন', en: 'View' },
+  { action: DocAction.download, Icon: DownloadOutlined, bn: 'PDF ডাউনলোড', en: 'Download PDF' },
+  { action: DocAction.share, Icon: ShareOutlined, bn: 'PDF শেয়ার', en: 'Share PDF' },
+];
+
+export function docActionInfo(action: DocAction): DocActionInfo {
+  return DOC_ACTIONS.find((a) => a.action === action) ?? DOC_ACTIONS[0];
+}
+
+function say(text: string): void {
+  snack.showSnack(text);
+}
+
+/** Takes the current snack bar away at once, so that the next message need not wait for it. */
+function hideSnack(): void {
+  (snack as { hideSnack?: () => void }).hideSnack?.();
+}
+
+export interface DocumentOptions {
+  /** Shown instead of "Nothing to show" when the builder answers no pages. */
+  emptyMessage?: string;
+}
+
+export interface OpenDocumentOptions extends DocumentOptions {
+  /** False once the calling screen has gone; an answer of the sheet after that does nothing. */
+  mounted?: () => boolean;
+}
+
+/** A row of three compact icon buttons, one per action. */
+export function DocumentIcons({ lang, onPick }: { lang: string; onPick: (action: DocAction) => void }) {
+  return (
+    <Box sx={{ display: 'inline-flex', alignItems: 'center' }}>
+      {DOC_ACTIONS.map(({ action, Icon, bn, en }) => (
+        <Tooltip key={action} title={bi(lang, bn, en)}>
+          <IconButton size="small" aria-label={bi(lang, bn, en)} onClick={() => onPick(action)}>
+            <Icon />
+          </IconButton>
+        </Tooltip>
+      ))}
+    </Box>
+  );
+}
+
+function DocumentSheet({
+  lang,
+  title,
+  onDone,
+}: {
+  lang: string;
+  title: string;
+  onDone: (action: DocAction | undefined) => void;
+}) {
+  const [open, setOpen] = useState(true);
+  const picked = useRef<DocAction | undefined>(undefined);
+  // The sheet slides away first; its answer goes out when it is gone.
+  const finish = (action: DocAction | undefined) => {
+    picked.current = action;
+    setOpen(false);
+  };
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => finish(undefined)}
+      slotProps={{
+        paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20 } },
+        transition: { onExited: () => onDone(picked.current) },
+      }}
+    >
+      <Box
+        data-testid="document-sheet"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 2,
+          py: 1,
+          minHeight: 56,
+          pb: 'max(8px, env(safe-area-inset-bottom))',
+        }}
+      >
+        <Typography sx={{ flex: 1, fontWeight: 700, minWidth: 0 }} noWrap>
+          {title}
+        </Typography>
+        <DocumentIcons lang={lang} onPick={finish} />
+      </Box>
+    </Drawer>
+  );
+}
+
+/**
+ * Offers view, download and share in a bottom sheet, then performs the chosen action. The pages are
+ * built only after a choice; a dismissed sheet builds nothing.
+ */
+export async function openDocument(
+  lang: string,
+  fileName: string,
+  build: PageBuilder,
+  title: string,
+  options: OpenDocumentOptions = {},
+): Promise<void> {
+  const action = await pushPage<DocAction>((close) => (
+    <DocumentSheet lang={lang} title={title} onDone={(a) => close(a)} />
+  ));
+  if (!action || (options.mounted && !options.mounted())) return;
+  await runDocument(lang, action, fileName, build, title, { emptyMessage: options.emptyMessage });
+}
+
+/**
+ * Builds the pages once and views, downloads or shares them. Only one document is prepared at a time
+ * in the whole app: a call made while another runs does nothing. Failures end in a snack bar.
+ */
+export async function runDocument(
+  lang: string,
+  action: DocAction,
+  fileName: string,
+  build: PageBuilder,
+  title: string,
+  options: DocumentOptions = {},
+): Promise<void> {
+  if (!beginDocument()) return;
+  try {
+    say(bi(lang, 'তৈরি হচ্ছে…', 'Preparing…'));
+    const pages = await build();
+    hideSnack();
+    if (!pages || pages.length === 0) {
+      say(options.emptyMessage ?? bi(lang, 'দেখানোর কিছু নেই', 'Nothing to show'));
+      return;
+    }
+    if (action === DocAction.view) {
+      const { DocumentViewer } = await import('./document_viewer');
+      // The viewer stays open after this call has given the busy flag back.
+      void pushPage((close) => (
+        <DocumentViewer lang={lang} title={title} fileName={fileName} pages={pages} onClose={() => close()} />
+      ));
+      return;
+    }
+    const { pagesToPdf } = await import('./pdf_assembly');
+    const pdf = await pagesToPdf(pages);
+    const name = `${fileName}.pdf`;
+    if (action === DocAction.download) await _download(lang, name, pdf);
+    else await shareFile(name, pdf, 'application/pdf');
+  } catch {
+    try {
+      hideSnack();
+      say(bi(lang, 'PDF তৈরি করা যায়নি', 'Could not create the PDF'));
+    } catch {
+      // Nothing more can be told.
+    }
+  } finally {
+    endDocument();
+  }
+}
+
+/**
+ * Saves a PDF into Downloads/MRDL through the host. When the host did not save it (a browser, an
+ * older host, a failure), the share sheet opens instead so that the file can still be kept.
+ */
+export async function _download(lang: string, name: string, bytes: Uint8Array): Promise<void> {
+  let saved = false;
+  try {
+    saved = (await getFiles().saveToDownloads(name, bytes)) === true;
+  } catch {
+    saved = false;
+  }
+  if (saved) {
+    say(bi(lang, 'Downloads/MRDL ফোল্ডারে সেভ হয়েছে', 'Saved in Downloads/MRDL'));
+    return;
+  }
+  await shareFile(name, bytes, 'application/pdf');
+}
