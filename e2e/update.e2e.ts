@@ -17,7 +17,14 @@ type Call = [string, ...unknown[]];
 const STORED = '/data/user/0/app/files/updates/mrdl-13.apk';
 
 async function fakeDevice(page: Page, device: Partial<Device> = {}): Promise<void> {
-  const d: Device = { code: 3012, name: '1.0.12', abi: 'arm64-v8a', canInstall: true, path: STORED, ...device };
+  const d: Device = {
+    code: 3012,
+    name: '1.0.12',
+    abi: 'arm64-v8a',
+    canInstall: true,
+    path: STORED,
+    ...device,
+  };
   await page.addInitScript((d: Device) => {
     const calls: Call[] = [];
     const files = new Map<string, Uint8Array>();
@@ -55,7 +62,9 @@ async function fakeDevice(page: Page, device: Partial<Device> = {}): Promise<voi
 
 function deviceCalls(page: Page): Promise<Call[]> {
   return page.evaluate(
-    () => (window as unknown as { __MRDL_PLATFORM__: { update: { calls: Call[] } } }).__MRDL_PLATFORM__.update.calls,
+    () =>
+      (window as unknown as { __MRDL_PLATFORM__: { update: { calls: Call[] } } }).__MRDL_PLATFORM__.update
+        .calls,
   );
 }
 
@@ -84,7 +93,10 @@ test('a plain browser is never blocked, whatever the server publishes', async ({
   expect((await serverRecord(request)).checks).toEqual(['arm64-v8a']);
 });
 
-test('a device on version code 3012 uses the app while the release is build 12', async ({ page, request }) => {
+test('a device on version code 3012 uses the app while the release is build 12', async ({
+  page,
+  request,
+}) => {
   await publish(request, { build: 12 });
   await fakeDevice(page, { abi: 'armeabi-v7a' });
   await page.goto('/login');
@@ -141,9 +153,7 @@ test('"Update now" shows the progress, then deletes a package whose digest does 
   await updateNow(page).click();
   await expect(page.getByText(/^ডাউনলোড হচ্ছে… [1-9]\d*%$/)).toBeVisible();
   await expect(page.getByRole('progressbar')).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveText(
-    'ডাউনলোড যাচাই হয়নি (ফাইল অসম্পূর্ণ)। আবার "আপডেট করুন" চাপুন।',
-  );
+  await expect(page.getByRole('alert')).toHaveText('ডাউনলোড যাচাই হয়নি (ফাইল অসম্পূর্ণ)। আবার "আপডেট করুন" চাপুন।');
   await expect(updateNow(page)).toBeVisible();
 
   const calls = await deviceCalls(page);
@@ -161,9 +171,9 @@ test('with a matching digest the installer opens on the stored package, and the 
   await fakeDevice(page);
   await page.goto('/login');
   await updateNow(page).click();
-  await expect.poll(async () => (await deviceCalls(page)).filter((c) => c[0] === 'installApk')).toEqual([
-    ['installApk', STORED],
-  ]);
+  await expect
+    .poll(async () => (await deviceCalls(page)).filter((c) => c[0] === 'installApk'))
+    .toEqual([['installApk', STORED]]);
   const calls = await deviceCalls(page);
   expect(calls).toContainEqual(['updateApkPath', 13]);
   expect(calls).toContainEqual(['writeFile', STORED, 256 * 1024]);

@@ -40,7 +40,10 @@ describe('release check and package', () => {
   });
 
   it.each([
-    ['mismatch', (own: string, sent: string) => sent !== own && sent.length === 64 && sent === sent.toLowerCase()],
+    [
+      'mismatch',
+      (own: string, sent: string) => sent !== own && sent.length === 64 && sent === sent.toLowerCase(),
+    ],
     ['uppercase', (own: string, sent: string) => sent === own.toUpperCase()],
   ])('a %s digest is 64 characters that the package does not match', async (digest, holds) => {
     const { app } = createMockApp();

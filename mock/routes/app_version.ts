@@ -117,7 +117,10 @@ function latestJson(s: ReleaseSettings, abi: string) {
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-function slowBody(bytes: Uint8Array<ArrayBuffer>, s: ReleaseSettings): ReadableStream<Uint8Array<ArrayBuffer>> {
+function slowBody(
+  bytes: Uint8Array<ArrayBuffer>,
+  s: ReleaseSettings,
+): ReadableStream<Uint8Array<ArrayBuffer>> {
   let at = 0;
   return new ReadableStream({
     async pull(controller) {
@@ -197,7 +200,8 @@ export function registerAppVersionRoutes(app: Hono, store: MockStore): void {
   // Only for a test runner, on a server started with the test controls: a page in a browser
   // always names its Origin, and is refused.
   app.use('/__test/release', async (c, next) => {
-    if (process.env.MOCK_TEST_CONTROLS !== '1') abort(404, 'NOT_FOUND', `No route for ${c.req.method} ${c.req.path}`);
+    if (process.env.MOCK_TEST_CONTROLS !== '1')
+      abort(404, 'NOT_FOUND', `No route for ${c.req.method} ${c.req.path}`);
     if (c.req.header('Origin') !== undefined) abort(403, 'FORBIDDEN', 'Test control is not for pages');
     await next();
   });

@@ -6,4 +6,5 @@ import type { ComponentType } from 'react';
  */
 export const HARNESS_PAGES: Record<string, () => Promise<{ default: ComponentType }>> = {
   'page-stack': () => import('./page_stack_harness'),
+  documents: () => import('./documents_harness'),
 };

@@ -30,14 +30,17 @@ vi.mock('@capacitor/filesystem', () => ({
     },
     readFile: async ({ path }: { path: string }) => {
       const binary = disk.files.get(path);
-      if (binary === undefined) throw Object.assign(new Error('File does not exist'), { code: 'OS-PLUG-FILE-0008' });
+      if (binary === undefined)
+        throw Object.assign(new Error('File does not exist'), { code: 'OS-PLUG-FILE-0008' });
       return { data: btoa(binary) };
     },
     deleteFile: async ({ path }: { path: string }) => void disk.files.delete(path),
   },
 }));
 
-const { browserUpdatePlatform, getUpdatePlatform, nativeUpdatePlatform, UpdateHostError } = await import('./update');
+const { browserUpdatePlatform, getUpdatePlatform, nativeUpdatePlatform, UpdateHostError } = await import(
+  './update'
+);
 
 beforeEach(() => {
   for (const fn of Object.values(host)) fn.mockReset();
@@ -130,7 +133,10 @@ describe('choice of layer', () => {
     globalThis.__MRDL_PLATFORM__ = { update: fake };
     const layer = getUpdatePlatform();
     expect(await layer.appVersion()).toEqual({ code: 3012 });
-    expect(await rejection(layer.installApk('/p'))).toMatchObject({ code: 'CANCELLED', hostMessage: 'cancelled' });
+    expect(await rejection(layer.installApk('/p'))).toMatchObject({
+      code: 'CANCELLED',
+      hostMessage: 'cancelled',
+    });
     expect(await rejection(layer.installApk('/p'))).toBeInstanceOf(UpdateHostError);
     expect(await rejection(layer.writeFile('/p', new Uint8Array(1)))).not.toBeInstanceOf(UpdateHostError);
   });

@@ -125,14 +125,24 @@ describe('latest release', () => {
     expect(release).toMatchObject({ build: 13, url: packagePath(13, 'x86_64') });
     expect(await fetchLatestRelease(undefined, fakeUpdatePlatform({ abi: null }))).not.toBeNull();
     expect(releaseState(mock.store).checks).toEqual(['x86_64', 'arm64-v8a']);
-    expect(mock.store.requestsTo('GET', '/app/version').map((r) => r.hasAuthorization)).toEqual([false, false]);
+    expect(mock.store.requestsTo('GET', '/app/version').map((r) => r.hasAuthorization)).toEqual([
+      false,
+      false,
+    ]);
   });
 
   it.each([
     ['an error answer', () => setRelease(mock.store, { failStatus: 500 })],
     ['no published release', () => setRelease(mock.store, { published: false })],
-    ['no network', () => mock.server.use(http.get(`${MOCK_ORIGIN}/api/v101/app/version`, () => HttpResponse.error()))],
-    ['a body that is not JSON', () => mock.server.use(http.get(`${MOCK_ORIGIN}/api/v101/app/version`, () => HttpResponse.text('<html>')))],
+    [
+      'no network',
+      () => mock.server.use(http.get(`${MOCK_ORIGIN}/api/v101/app/version`, () => HttpResponse.error())),
+    ],
+    [
+      'a body that is not JSON',
+      () =>
+        mock.server.use(http.get(`${MOCK_ORIGIN}/api/v101/app/version`, () => HttpResponse.text('<html>'))),
+    ],
   ])('fails open on %s', async (_name, arrange) => {
     arrange();
     expect(await fetchLatestRelease(undefined, fakeUpdatePlatform())).toBeNull();
@@ -166,7 +176,9 @@ describe('downloadAndInstall', () => {
     expect(stored.equals(Buffer.from(packageBytes(13, 'arm64-v8a', 200_000)))).toBe(true);
     expect(progress.at(-1)).toBe(1);
     expect(progress.every((f, i) => f >= 0 && f <= 1 && (i === 0 || f >= progress[i - 1]))).toBe(true);
-    expect(releaseState(mock.store).downloads).toEqual([{ path: packagePath(13, 'arm64-v8a'), hasAuthorization: false }]);
+    expect(releaseState(mock.store).downloads).toEqual([
+      { path: packagePath(13, 'arm64-v8a'), hasAuthorization: false },
+    ]);
   });
 
   it.each([
@@ -194,14 +206,28 @@ describe('downloadAndInstall', () => {
 
   it('answers the storage message when the host has no place, and downloads nothing', async () => {
     const release = await published();
-    expect(await downloadAndInstall(release, () => {}, fakeUpdatePlatform({ path: null }))).toBe(UpdateMessages.noPath);
+    expect(await downloadAndInstall(release, () => {}, fakeUpdatePlatform({ path: null }))).toBe(
+      UpdateMessages.noPath,
+    );
     expect(releaseState(mock.store).downloads).toEqual([]);
   });
 
   it.each([
-    ['a host error with a message', { installApk: new UpdateHostError('ACTIVITY', 'No installer') }, 'ইনস্টলার খোলা যায়নি: No installer'],
-    ['a host error without a message', { updateApkPath: new UpdateHostError('NO_DIR', null) }, 'ইনস্টলার খোলা যায়নি: NO_DIR'],
-    ['a file error that carries a code', { writeFile: Object.assign(new Error('disk full'), { code: 'OS-PLUG-FILE-0013' }) }, UpdateMessages.failed],
+    [
+      'a host error with a message',
+      { installApk: new UpdateHostError('ACTIVITY', 'No installer') },
+      'ইনস্টলার খোলা যায়নি: No installer',
+    ],
+    [
+      'a host error without a message',
+      { updateApkPath: new UpdateHostError('NO_DIR', null) },
+      'ইনস্টলার খোলা যায়নি: NO_DIR',
+    ],
+    [
+      'a file error that carries a code',
+      { writeFile: Object.assign(new Error('disk full'), { code: 'OS-PLUG-FILE-0013' }) },
+      UpdateMessages.failed,
+    ],
     ['an unreadable file', { readFile: new Error('gone') }, UpdateMessages.failed],
   ])('answers for %s', async (_name, rejects, message) => {
     const release = await published();

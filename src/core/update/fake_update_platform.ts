@@ -36,9 +36,8 @@ export function fakeUpdatePlatform(device: FakeDevice = {}): FakeUpdatePlatform 
     called: (method) => calls.filter((c) => c.method === method).map((c) => c.arg),
     appVersion: () => run('appVersion', undefined, () => fake.device.version ?? null),
     abi: () => run('abi', undefined, () => fake.device.abi ?? null),
-    canInstallApks: () => run('canInstallApks', undefined, () =>
-      'canInstall' in fake.device ? fake.device.canInstall : true,
-    ),
+    canInstallApks: () =>
+      run('canInstallApks', undefined, () => ('canInstall' in fake.device ? fake.device.canInstall : true)),
     openInstallPermission: () => run('openInstallPermission', undefined, () => undefined),
     updateApkPath: (build) =>
       run('updateApkPath', build, () =>

@@ -2,8 +2,8 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { releaseState, setRelease } from '../../../mock/routes/app_version';
-import { localeProvider } from '../l10n/locale_provider';
 import { withMockServer } from '../../test/mock_server';
+import { localeProvider } from '../l10n/locale_provider';
 import { UpdateMessages } from './app_update';
 import { type FakeDevice, fakeUpdatePlatform } from './fake_update_platform';
 import { percent, RECHECK_INTERVAL_MS, sizeInMb, UpdateGate } from './update_gate';
@@ -134,17 +134,20 @@ describe('update screen', () => {
   it.each([
     ['en', 'A new update is available', 'Current version', 'New version', 'Size'],
     ['bn', 'নতুন আপডেট এসেছে', 'পূর্বের ভার্সন', 'নতুন ভার্সন', 'আকার'],
-  ] as const)('in %s shows the versions with Latin digits and the size in MB', async (lang, heading, current, next, size) => {
-    localeProvider.setState({ lang });
-    device();
-    setRelease(mock.store, { build: 13, version: '1.0.13', size: 15 * 1048576 });
-    renderGate();
-    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
-    const row = (label: string) => screen.getByText(label).parentElement?.textContent;
-    expect(row(current)).toBe(`${current}1.0.12 (12)`);
-    expect(row(next)).toBe(`${next}1.0.13 (13)`);
-    expect(row(size)).toBe(`${size}15.0 MB`);
-  });
+  ] as const)(
+    'in %s shows the versions with Latin digits and the size in MB',
+    async (lang, heading, current, next, size) => {
+      localeProvider.setState({ lang });
+      device();
+      setRelease(mock.store, { build: 13, version: '1.0.13', size: 15 * 1048576 });
+      renderGate();
+      expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+      const row = (label: string) => screen.getByText(label).parentElement?.textContent;
+      expect(row(current)).toBe(`${current}1.0.12 (12)`);
+      expect(row(next)).toBe(`${next}1.0.13 (13)`);
+      expect(row(size)).toBe(`${size}15.0 MB`);
+    },
+  );
 
   it('has no size row for a release of size 0', async () => {
     device();
