@@ -19,3 +19,14 @@ test('placeholder screen inside the shell', async ({ page }) => {
   await expect(page).toHaveURL(/\/admin$/);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/admin-placeholder.png` });
 });
+
+test('profile in both languages', async ({ page }) => {
+  await signIn(page, 'principal');
+  await expect(page).toHaveURL(/\/admin$/);
+  await page.goto('/profile');
+  await expect(page.getByText('আমার সিগনেচার')).toBeVisible();
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/profile-bn.png`, fullPage: true });
+  await page.getByRole('button', { name: 'English', exact: true }).click();
+  await expect(page.getByText('My signature')).toBeVisible();
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/profile-en.png`, fullPage: true });
+});

@@ -325,6 +325,65 @@ const TEACHING: TeachingAssignment[] = [
   { teacherId: 'u-teacher', classId: 'cls-3', sectionId: null, subjectId: null, isClassTeacher: false },
 ];
 
+/** A message of a user's inbox. */
+export interface InboxNotification {
+  id: string;
+  userId: string;
+  title: string;
+  body: string;
+  /** ISO time; newest first in the inbox. */
+  createdAt: string;
+  readAt: string | null;
+}
+
+const NOTIFICATIONS: InboxNotification[] = [
+  {
+    id: 'ntf-1',
+    userId: 'u-parent',
+    title: 'অনুপস্থিতি',
+    body: 'আজ আব্দুল্লাহ আল মামুন মাদরাসায় উপস্থিত ছিল না।',
+    createdAt: '2025-03-11T04:30:00.000Z',
+    readAt: null,
+  },
+  {
+    id: 'ntf-2',
+    userId: 'u-parent',
+    title: 'মাসিক ফি',
+    body: 'মার্চ মাসের ফি ১৫ তারিখের মধ্যে পরিশোধ করুন।',
+    createdAt: '2025-03-09T06:00:00.000Z',
+    readAt: null,
+  },
+  {
+    id: 'ntf-3',
+    userId: 'u-parent',
+    title: 'ছুটির নোটিশ',
+    body: 'শবে বরাত উপলক্ষে মাদরাসা দুই দিন বন্ধ থাকবে।',
+    createdAt: '2025-03-01T08:00:00.000Z',
+    readAt: '2025-03-01T09:15:00.000Z',
+  },
+  {
+    id: 'ntf-4',
+    userId: 'u-teacher',
+    title: 'শিক্ষক সভা',
+    body: 'বৃহস্পতিবার বাদ যোহর শিক্ষক সভা অনুষ্ঠিত হবে।',
+    createdAt: '2025-03-10T05:00:00.000Z',
+    readAt: null,
+  },
+  {
+    id: 'ntf-5',
+    userId: 'u-teacher',
+    title: 'পরীক্ষার রুটিন',
+    body: 'অর্ধবার্ষিক পরীক্ষার রুটিন প্রকাশিত হয়েছে।',
+    createdAt: '2025-03-02T05:00:00.000Z',
+    readAt: '2025-03-02T07:00:00.000Z',
+  },
+];
+
+export interface StoredFile {
+  bytes: Uint8Array;
+  type: string;
+}
+
 export class MockStore {
   readonly institutions: Institution[] = structuredClone(INSTITUTIONS);
   readonly accounts: Account[] = structuredClone(ACCOUNTS);
@@ -333,8 +392,11 @@ export class MockStore {
   readonly subjects: Subject[] = structuredClone(SUBJECTS);
   readonly students: Student[] = structuredClone(STUDENTS);
   readonly teaching: TeachingAssignment[] = structuredClone(TEACHING);
+  readonly notifications: InboxNotification[] = structuredClone(NOTIFICATIONS);
 
   readonly requests: RequestLogEntry[] = [];
+  /** Uploaded images (avatars, signatures, student photos) by a key such as "avatar:<accountId>". */
+  readonly files = new Map<string, StoredFile>();
 
   readonly accessTtlSeconds: number;
   readonly refreshTtlSeconds: number;

@@ -35,9 +35,9 @@ export function ZentaroApp() {
         <CssBaseline />
         <UpdateGate>
           <RouterProvider router={router} />
+          <OverlayHost />
+          <SnackHost />
         </UpdateGate>
-        <OverlayHost />
-        <SnackHost />
       </ThemeProvider>
     </QueryClientProvider>
   );

@@ -57,7 +57,11 @@ export default function DocumentsHarness() {
             <Button
               variant="outlined"
               data-testid="empty-document"
-              onClick={() => void openDocument(lang, 'empty', async () => [], 'Empty', { emptyMessage: 'কোনো শিক্ষার্থী নেই' })}
+              onClick={() =>
+                void openDocument(lang, 'empty', async () => [], 'Empty', {
+                  emptyMessage: 'কোনো শিক্ষার্থী নেই',
+                })
+              }
             >
               Empty document
             </Button>

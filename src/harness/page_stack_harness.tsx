@@ -11,9 +11,7 @@ function AnswerPage({ depth, close }: { depth: number; close: (v?: string) => vo
         <>
           <p>page {depth}</p>
           <Button onClick={() => close(`answer ${depth}`)}>answer</Button>
-          <Button
-            onClick={() => void pushPage<string>((c) => <AnswerPage depth={depth + 1} close={c} />)}
-          >
+          <Button onClick={() => void pushPage<string>((c) => <AnswerPage depth={depth + 1} close={c} />)}>
             deeper
           </Button>
         </>

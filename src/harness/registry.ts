@@ -6,5 +6,6 @@ import type { ComponentType } from 'react';
  */
 export const HARNESS_PAGES: Record<string, () => Promise<{ default: ComponentType }>> = {
   'page-stack': () => import('./page_stack_harness'),
+  'search-pick': () => import('./search_pick_harness'),
   documents: () => import('./documents_harness'),
 };

@@ -10,6 +10,7 @@ import { type ComponentType, useRef, useState } from 'react';
 import { getFiles } from '../../platform/files';
 import { bi } from '../l10n/bi';
 import { pushPage } from '../router/navigation';
+import { showModal } from '../ui/overlay_host';
 import * as snack from '../ui/snack';
 import { beginDocument, endDocument } from './document_busy';
 import { shareFile } from './share_file';
@@ -131,7 +132,7 @@ export async function openDocument(
   title: string,
   options: OpenDocumentOptions = {},
 ): Promise<void> {
-  const action = await pushPage<DocAction>((close) => (
+  const action = await showModal<DocAction>((close) => (
     <DocumentSheet lang={lang} title={title} onDone={(a) => close(a)} />
   ));
   if (!action || (options.mounted && !options.mounted())) return;

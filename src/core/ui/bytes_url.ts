@@ -6,8 +6,11 @@ export function useBytesUrl(bytes: Uint8Array | ArrayBuffer | null | undefined):
     if (!bytes || bytes.byteLength === 0) return null;
     return URL.createObjectURL(new Blob([bytes as BlobPart]));
   }, [bytes]);
-  useEffect(() => () => {
-    if (url) URL.revokeObjectURL(url);
-  }, [url]);
+  useEffect(
+    () => () => {
+      if (url) URL.revokeObjectURL(url);
+    },
+    [url],
+  );
   return url;
 }

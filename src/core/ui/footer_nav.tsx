@@ -122,7 +122,7 @@ export default function FooterShell() {
       <Paper
         square
         elevation={0}
-        sx={{ borderTop: `1px solid ${C.line}`, zIndex: 1300, position: 'relative' }}
+        sx={{ borderTop: `1px solid ${C.line}`, zIndex: 1050, position: 'relative' }}
       >
         <BottomNavigation
           showLabels

@@ -21,6 +21,7 @@ export function HeroBanner({
 }) {
   return (
     <ButtonBase
+      component="div"
       onClick={onTap}
       data-testid="hero-banner"
       sx={{
@@ -65,14 +66,14 @@ export function HeroBanner({
             }}
           >
             <VerifiedUserOutlined sx={{ fontSize: 14, color: C.gold }} />
-            <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color: C.gold, lineHeight: 1.3 }}>
+            <Typography
+              component="span"
+              sx={{ fontSize: 12, fontWeight: 700, color: C.gold, lineHeight: 1.3 }}
+            >
               {badge}
             </Typography>
           </Box>
-          <Typography
-            component="h1"
-            sx={{ mt: '10px', fontSize: 22, fontWeight: 800, color: '#fff', lineHeight: 1.3 }}
-          >
+          <Typography sx={{ mt: '10px', fontSize: 22, fontWeight: 800, color: '#fff', lineHeight: 1.3 }}>
             {title}
           </Typography>
           <Typography sx={{ mt: '2px', fontSize: 14, color: '#DCEFE3' }}>{subtitle}</Typography>

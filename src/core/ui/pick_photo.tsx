@@ -7,8 +7,10 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { getImagePicker, type ImageSource, type PickedFile } from '../../platform/camera';
+import { apiPath, apiPut } from '../api/api';
 import { bi } from '../l10n/bi';
 import { showModal } from './overlay_host';
+import { showSnack } from './snack';
 
 export type PhotoChoice = ImageSource | 'remove';
 
@@ -18,7 +20,12 @@ export type PhotoChoice = ImageSource | 'remove';
  */
 export function askImageSource(lang: string, withRemove = false): Promise<PhotoChoice | undefined> {
   return showModal<PhotoChoice>((close) => (
-    <Drawer anchor="bottom" open onClose={() => close()} slotProps={{ paper: { sx: { borderRadius: '20px 20px 0 0' } } }}>
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => close()}
+      slotProps={{ paper: { sx: { borderRadius: '20px 20px 0 0' } } }}
+    >
       <List sx={{ pb: 2 }}>
         <ListItemButton onClick={() => close('camera')}>
           <ListItemIcon>
@@ -60,4 +67,31 @@ export function fileForm(field: string, file: PickedFile): FormData {
   const form = new FormData();
   form.append(field, new Blob([file.bytes as BlobPart], { type: file.mimeType }), file.name);
   return form;
+}
+
+/**
+ * Picks a photo and stores it as the student's photo, reporting the outcome in a snack bar. True
+ * when the server took it; a cancelled pick is false with no request and no message. Never throws.
+ * The caller reloads what shows the photo.
+ */
+export async function changeStudentPhoto(studentId: string, lang: string): Promise<boolean> {
+  const failed = () => {
+    showSnack(bi(lang, 'ছবি আপলোড করা যায়নি', 'Could not upload'));
+    return false;
+  };
+  let file: PickedFile | null;
+  try {
+    file = await pickPhoto(lang, { maxWidth: 1024, quality: 85 });
+  } catch {
+    // The picker could not read the image.
+    return failed();
+  }
+  if (!file) return false;
+  try {
+    await apiPut(apiPath`/students/${studentId}/photo`, fileForm('photo', file));
+    showSnack(bi(lang, 'ছবি যোগ হয়েছে', 'Photo saved'));
+    return true;
+  } catch {
+    return failed();
+  }
 }

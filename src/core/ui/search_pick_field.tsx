@@ -15,7 +15,11 @@ import { VirtualList } from './virtual_list';
 
 /** Folds the two spellings of the nukta letters (precomposed or letter + nukta) into one; trims. */
 export function plain(text: string): string {
-  return text.replace(/\u09DC/g, '\u09A1\u09BC').replace(/\u09DD/g, '\u09A2\u09BC').replace(/\u09DF/g, '\u09AF\u09BC').trim();
+  return text
+    .replace(/\u09DC/g, '\u09A1\u09BC')
+    .replace(/\u09DD/g, '\u09A2\u09BC')
+    .replace(/\u09DF/g, '\u09AF\u09BC')
+    .trim();
 }
 
 /** The options whose folded text holds the folded query, in their order; all for a blank query. */
@@ -65,7 +69,9 @@ function SearchSheet({
       anchor="bottom"
       open
       onClose={() => close()}
-      slotProps={{ paper: { sx: { height: '70dvh', borderRadius: '20px 20px 0 0', pb: 'env(safe-area-inset-bottom)' } } }}
+      slotProps={{
+        paper: { sx: { height: '70dvh', borderRadius: '20px 20px 0 0', pb: 'env(safe-area-inset-bottom)' } },
+      }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', p: 2, gap: 1.5 }}>
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800 }}>
@@ -130,7 +136,15 @@ function SearchSheet({
 }
 
 /** A read-only field that opens a searchable sheet of options. */
-export function SearchPickField({ decoration, title, value, lang, options, onChanged, fieldProps }: SearchPickFieldProps) {
+export function SearchPickField({
+  decoration,
+  title,
+  value,
+  lang,
+  options,
+  onChanged,
+  fieldProps,
+}: SearchPickFieldProps) {
   const disabled = options.length === 0;
   const open = async () => {
     if (disabled) return;
@@ -156,7 +170,9 @@ export function SearchPickField({ decoration, title, value, lang, options, onCha
       slotProps={{
         htmlInput: { readOnly: true, style: { cursor: disabled ? 'default' : 'pointer' } },
         input: {
-          startAdornment: decoration.icon ? <InputAdornment position="start">{decoration.icon}</InputAdornment> : undefined,
+          startAdornment: decoration.icon ? (
+            <InputAdornment position="start">{decoration.icon}</InputAdornment>
+          ) : undefined,
           endAdornment: (
             <InputAdornment position="end">
               <ExpandMoreRounded />

@@ -5,7 +5,15 @@ import type { ReactElement, ReactNode } from 'react';
 import { C } from '../theme/colors';
 
 /** A titled card: a pale icon square and a one-line bold title over its content. */
-export function SectionCard({ title, icon, children }: { title: string; icon: ReactElement; children: ReactNode }) {
+export function SectionCard({
+  title,
+  icon,
+  children,
+}: {
+  title: string;
+  icon: ReactElement;
+  children: ReactNode;
+}) {
   return (
     <Card sx={{ px: 2, pt: '14px', pb: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mb: '10px' }}>
@@ -27,7 +35,14 @@ export function SectionCard({ title, icon, children }: { title: string; icon: Re
         </Box>
         <Typography
           component="h2"
-          sx={{ fontSize: 16, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          sx={{
+            minWidth: 0,
+            fontSize: 16,
+            fontWeight: 800,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
         >
           {title}
         </Typography>

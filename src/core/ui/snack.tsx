@@ -15,6 +15,11 @@ export function showSnack(text: string): void {
   snacks.setState((s) => (s.current ? { queue: [...s.queue, snack] } : { current: snack }));
 }
 
+/** Hides the snack bar on screen now (the next queued one follows). */
+export function hideSnack(): void {
+  next();
+}
+
 function next(): void {
   snacks.setState((s) => ({ current: s.queue[0] ?? null, queue: s.queue.slice(1) }));
 }

@@ -33,7 +33,11 @@ describe('initialOf', () => {
 
 describe('signatureError', () => {
   it.each([
-    ['SIGNATURE_UNCLEAR', 'en', 'The signature is not clear. Sign in dark ink on white paper and take a close photo.'],
+    [
+      'SIGNATURE_UNCLEAR',
+      'en',
+      'The signature is not clear. Sign in dark ink on white paper and take a close photo.',
+    ],
     ['NETWORK', 'en', 'Could not save. Try again.'],
     ['VALIDATION_ERROR', 'bn', 'সংরক্ষণ করা যায়নি। আবার চেষ্টা করুন।'],
   ] as const)('%s in %s', (code, lang, text) => {

@@ -88,7 +88,15 @@ function NameDialog({ lang, current, close }: { lang: Lang; current: string; clo
   );
 }
 
-function ConfirmPhotoDialog({ lang, file, close }: { lang: Lang; file: PickedFile; close: (v?: boolean) => void }) {
+function ConfirmPhotoDialog({
+  lang,
+  file,
+  close,
+}: {
+  lang: Lang;
+  file: PickedFile;
+  close: (v?: boolean) => void;
+}) {
   const url = useBytesUrl(file.bytes);
   return (
     <Dialog open onClose={() => close(false)} fullWidth maxWidth="xs">
@@ -99,7 +107,14 @@ function ConfirmPhotoDialog({ lang, file, close }: { lang: Lang; file: PickedFil
             component="img"
             src={url}
             alt=""
-            sx={{ display: 'block', height: 280, maxWidth: '100%', objectFit: 'cover', borderRadius: 3, mx: 'auto' }}
+            sx={{
+              display: 'block',
+              height: 280,
+              maxWidth: '100%',
+              objectFit: 'cover',
+              borderRadius: 3,
+              mx: 'auto',
+            }}
           />
         )}
       </DialogContent>
@@ -125,7 +140,10 @@ export default function ProfileScreen() {
         <AsyncView
           query={query}
           failed={(_e, retry) => (
-            <FailedView message={bi(lang, 'প্রোফাইল লোড করা যায়নি', 'Could not load the profile')} onRetry={retry} />
+            <FailedView
+              message={bi(lang, 'প্রোফাইল লোড করা যায়নি', 'Could not load the profile')}
+              onRetry={retry}
+            />
           )}
         >
           {(profile) => <ProfileBody profile={profile} lang={lang} />}
@@ -160,7 +178,9 @@ function ProfileBody({ profile, lang }: { profile: Json; lang: Lang }) {
   const pill = ROLE_PILL[role];
 
   const editName = async () => {
-    const result = await showModal<string>((close) => <NameDialog lang={lang} current={name} close={close} />);
+    const result = await showModal<string>((close) => (
+      <NameDialog lang={lang} current={name} close={close} />
+    ));
     const next = nameToSave(result, name);
     if (next === null || !mounted.current) return;
     try {
@@ -198,7 +218,9 @@ function ProfileBody({ profile, lang }: { profile: Json; lang: Lang }) {
     }
     const file = await getImagePicker().pick({ source: choice, maxWidth: 1024, quality: 85 });
     if (!file) return;
-    const yes = await showModal<boolean>((close) => <ConfirmPhotoDialog lang={lang} file={file} close={close} />);
+    const yes = await showModal<boolean>((close) => (
+      <ConfirmPhotoDialog lang={lang} file={file} close={close} />
+    ));
     if (yes !== true || !mounted.current) return;
     await withBusy(
       () => apiPut('/me/avatar', fileForm('photo', file)),
@@ -268,7 +290,10 @@ function ProfileBody({ profile, lang }: { profile: Json; lang: Lang }) {
             )}
           </Box>
         </Box>
-        <Typography component="h1" sx={{ mt: 1.5, color: '#fff', fontSize: 24, fontWeight: 800, textAlign: 'center' }}>
+        <Typography
+          component="h1"
+          sx={{ mt: 1.5, color: '#fff', fontSize: 24, fontWeight: 800, textAlign: 'center' }}
+        >
           {name}
         </Typography>
         {pill && (
@@ -302,10 +327,20 @@ function ProfileBody({ profile, lang }: { profile: Json; lang: Lang }) {
               </Tooltip>
             }
           />
-          {phone && <InfoRow icon={<PhoneOutlined />} label={bi(lang, 'মোবাইল', 'Phone')} value={digitsBn(phone, lang)} />}
+          {phone && (
+            <InfoRow
+              icon={<PhoneOutlined />}
+              label={bi(lang, 'মোবাইল', 'Phone')}
+              value={digitsBn(phone, lang)}
+            />
+          )}
           {email && <InfoRow icon={<EmailOutlined />} label={bi(lang, 'ইমেল', 'Email')} value={email} />}
           {typeof institution === 'string' && (
-            <InfoRow icon={<SchoolOutlined />} label={bi(lang, 'প্রতিষ্ঠান', 'Institution')} value={institution} />
+            <InfoRow
+              icon={<SchoolOutlined />}
+              label={bi(lang, 'প্রতিষ্ঠান', 'Institution')}
+              value={institution}
+            />
           )}
         </SectionCard>
         {role !== 'PARENT' && <SignatureCard lang={lang} isPrincipal={role === 'PRINCIPAL'} />}

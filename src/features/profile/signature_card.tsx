@@ -94,7 +94,12 @@ export function SignatureCard({ lang, isPrincipal }: { lang: Lang; isPrincipal: 
         {busy ? (
           <CircularProgress aria-label="busy" />
         ) : url ? (
-          <Box component="img" src={url} alt="" sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+          <Box
+            component="img"
+            src={url}
+            alt=""
+            sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+          />
         ) : (
           <DrawOutlined sx={{ fontSize: 48, color: C.primary }} />
         )}

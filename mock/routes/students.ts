@@ -1,0 +1,55 @@
+import type { Context, Hono } from 'hono';
+import { API_PREFIX } from '../constants';
+import { abort, type Caller, requireUser } from '../http';
+import type { MockStore, Student, StoredFile } from '../store';
+
+// Student photos. Guardians see and change their own children's; the office those of its institution.
+
+const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+const photoKey = (id: string) => `student-photo:${id}`;
+
+function studentFor(store: MockStore, caller: Caller, id: string, change: boolean): Student {
+  const student = store.students.find((s) => s.id === id);
+  if (!student) abort(404, 'NOT_FOUND', 'No such student');
+  const { account, institution } = caller;
+  if (account.role === 'PARENT') {
+    if (student.guardianId !== account.id) abort(404, 'NOT_FOUND', 'No such student');
+    return student;
+  }
+  const office = ['SUPER_ADMIN', 'PRINCIPAL', 'ADMIN'];
+  const allowed = change ? office : [...office, 'TEACHER', 'ACCOUNTANT'];
+  if (!allowed.includes(account.role)) abort(403, 'FORBIDDEN', 'Your role may not do this');
+  if (!institution) abort(400, 'INSTITUTION_REQUIRED', 'Choose an institution first');
+  if (student.institutionId !== institution.id) abort(404, 'NOT_FOUND', 'No such student');
+  return student;
+}
+
+async function readPhoto(c: Context): Promise<StoredFile> {
+  let form: FormData;
+  try {
+    form = await c.req.formData();
+  } catch {
+    abort(400, 'VALIDATION_ERROR', 'Expected a multipart form');
+  }
+  const file = form.get('photo');
+  if (!(file instanceof File) || file.size === 0) abort(400, 'VALIDATION_ERROR', 'The form needs a file "photo"');
+  if (!file.type.startsWith('image/')) abort(400, 'VALIDATION_ERROR', 'Only images are accepted');
+  if (file.size > MAX_PHOTO_BYTES) abort(413, 'TOO_LARGE', 'The photo is too large');
+  return { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type };
+}
+
+export function registerStudentRoutes(api: Hono, store: MockStore): void {
+  api.get('/students/:id/photo', (c) => {
+    const student = studentFor(store, requireUser(c, store), c.req.param('id'), false);
+    const file = store.files.get(photoKey(student.id));
+    if (!file) abort(404, 'NOT_FOUND', 'The student has no photo');
+    return c.body(file.bytes.slice().buffer as ArrayBuffer, 200, { 'Content-Type': file.type });
+  });
+
+  api.put('/students/:id/photo', async (c) => {
+    const student = studentFor(store, requireUser(c, store), c.req.param('id'), true);
+    store.files.set(photoKey(student.id), await readPhoto(c));
+    student.photoUrl = `${API_PREFIX}/students/${encodeURIComponent(student.id)}/photo`;
+    return c.json({ photoUrl: student.photoUrl });
+  });
+}
