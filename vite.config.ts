@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
@@ -26,21 +27,26 @@ function sizeReport(): Plugin {
     generateBundle(_options, bundle) {
       let total = 0;
       let entry = 0;
+      let entryGzip = 0;
       const entryImports = new Set<string>();
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue;
         total += chunk.code.length;
         if (chunk.isEntry) {
           entry += chunk.code.length;
+          entryGzip += gzipSync(chunk.code).length;
           for (const name of chunk.imports) entryImports.add(name);
         }
       }
       for (const name of entryImports) {
         const chunk = bundle[name];
-        if (chunk?.type === 'chunk') entry += chunk.code.length;
+        if (chunk?.type === 'chunk') {
+          entry += chunk.code.length;
+          entryGzip += gzipSync(chunk.code).length;
+        }
       }
       const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
-      this.info(`first-load JavaScript ${kb(entry)}; all JavaScript ${kb(total)}`);
+      this.info(`first-load JavaScript ${kb(entry)} (${kb(entryGzip)} gzip); all JavaScript ${kb(total)}`);
     },
   };
 }

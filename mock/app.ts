@@ -6,11 +6,11 @@ import { bearerToken, errorBody } from './http';
 import { registerAppVersionRoutes } from './routes/app_version';
 import { registerAuthRoutes } from './routes/auth';
 import { registerHomeRoutes } from './routes/home';
+import type { RouteModule } from './routes/index';
+import { registerInstitutionRoutes } from './routes/institutions';
 import { registerMeRoutes } from './routes/me';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerStudentRoutes } from './routes/students';
-import type { RouteModule } from './routes/index';
-import { registerInstitutionRoutes } from './routes/institutions';
 import { createStore, type MockStore, type StoreOptions } from './store';
 
 /** Every route group of the API; a new group is one more entry here. */

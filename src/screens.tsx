@@ -1,4 +1,3 @@
-import { TEST_MODE } from './config';
 import type { ScreenLoader, ScreenTable } from './core/router/app_router';
 
 /** A screen that a later part of the app builds: until then the shared placeholder shows its name. */
@@ -36,27 +35,28 @@ export const SCREENS: ScreenTable = {
   byPath: {
     '/apply': placeholder('ApplyScreen'),
     '/profile': () => import('./features/profile/profile_screen'),
-    '/parent': placeholder('ParentHome'),
-    '/teacher': placeholder('TeacherHome'),
+    '/parent': () => import('./features/home/presentation/parent_home'),
+    '/teacher': () => import('./features/home/presentation/teacher_home'),
     '/parent/attendance/:studentId': placeholder('ParentAttendanceScreen'),
-    '/parent/inbox': placeholder('InboxScreen'),
+    '/parent/inbox': () => import('./features/notifications/presentation/inbox_screen'),
     '/teacher/attendance': placeholder('TeacherAttendanceScreen'),
     '/teacher/students': placeholder('StudentsScreen'),
     '/teacher/exams': placeholder('ExamsScreen'),
     '/teacher/notices': placeholder('NoticesScreen'),
     '/teacher/routine': placeholder('RoutineScreen'),
     '/teacher/subjects': placeholder('SubjectsScreen'),
-    '/teacher/inbox': placeholder('InboxScreen'),
-    '/driver': placeholder('DriverHome'),
-    '/admin': placeholder('AdminHome'),
+    '/teacher/inbox': () => import('./features/notifications/presentation/inbox_screen'),
+    '/driver': () => import('./features/home/presentation/driver_home'),
+    '/admin': () => import('./features/home/presentation/admin_home'),
     ...admin('/admin'),
     '/admin/whatsapp-sender': placeholder('WhatsAppSenderScreen'),
-    '/web-only': placeholder('WebOnlyHome'),
-    '/super-admin': placeholder('SuperAdminHome'),
+    '/web-only': () => import('./features/home/presentation/web_only_home'),
+    '/super-admin': () => import('./features/home/presentation/super_admin_home'),
     ...admin('/super-admin'),
     '/super-admin/principal': placeholder('AppointScreen(principal)'),
     '/super-admin/admins': placeholder('AppointScreen(admin)'),
     '/super-admin/deleted-students': placeholder('DeletedStudentsScreen'),
   },
-  harness: TEST_MODE ? () => import('./harness/harness_page') : undefined,
+  // Written out here (not through TEST_MODE) so the production build drops the harness entirely.
+  harness: import.meta.env.MODE === 'e2e' ? () => import('./harness/harness_page') : undefined,
 };

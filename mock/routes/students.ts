@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { API_PREFIX } from '../constants';
 import { abort, type Caller, requireUser } from '../http';
-import type { MockStore, Student, StoredFile } from '../store';
+import type { MockStore, StoredFile, Student } from '../store';
 
 // Student photos. Guardians see and change their own children's; the office those of its institution.
 
@@ -32,7 +32,8 @@ async function readPhoto(c: Context): Promise<StoredFile> {
     abort(400, 'VALIDATION_ERROR', 'Expected a multipart form');
   }
   const file = form.get('photo');
-  if (!(file instanceof File) || file.size === 0) abort(400, 'VALIDATION_ERROR', 'The form needs a file "photo"');
+  if (!(file instanceof File) || file.size === 0)
+    abort(400, 'VALIDATION_ERROR', 'The form needs a file "photo"');
   if (!file.type.startsWith('image/')) abort(400, 'VALIDATION_ERROR', 'Only images are accepted');
   if (file.size > MAX_PHOTO_BYTES) abort(413, 'TOO_LARGE', 'The photo is too large');
   return { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type };

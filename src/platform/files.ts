@@ -31,7 +31,7 @@ const MAX_NAME = 120;
 const MAX_NAME_BYTES = 255;
 
 // Control characters and the invisible direction marks that could disguise an extension.
-const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
+const INVISIBLE = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
 // Path separators and the characters that file systems reserve.
 const RESERVED = /[/\\<>:"|?*]/gu;
 
@@ -64,7 +64,10 @@ function cutClusters(text: string, maxChars: number, maxBytes: number): string {
 export function cleanFileName(name: string): string {
   const s = name.replace(INVISIBLE, '').replace(RESERVED, '_').trim();
   const ext = /\.[A-Za-z0-9]{1,9}$/u.exec(s)?.[0] ?? '';
-  let stem = s.slice(0, s.length - ext.length).replace(/^[.\s]+/u, '').replace(/[.\s]+$/u, '');
+  let stem = s
+    .slice(0, s.length - ext.length)
+    .replace(/^[.\s]+/u, '')
+    .replace(/[.\s]+$/u, '');
   if (stem === '') stem = 'document';
   stem = cutClusters(stem, MAX_NAME - [...ext].length, MAX_NAME_BYTES - utf8.encode(ext).length);
   return stem + ext;
@@ -97,7 +100,11 @@ const nativeFiles: FilesLayer = {
   },
   async shareFile(name, bytes) {
     // The share sheet reads the type from the file's extension.
-    const { uri } = await Filesystem.writeFile({ path: name, data: toBase64(bytes), directory: Directory.Cache });
+    const { uri } = await Filesystem.writeFile({
+      path: name,
+      data: toBase64(bytes),
+      directory: Directory.Cache,
+    });
     try {
       await Share.share({ files: [uri] });
     } catch (e) {

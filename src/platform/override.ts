@@ -1,5 +1,3 @@
-import { TEST_MODE } from '../config';
-
 declare global {
   // End-to-end tests set this before the app loads (test-mode builds only).
   var __MRDL_PLATFORM__: Record<string, unknown> | undefined;
@@ -10,6 +8,7 @@ declare global {
  * `undefined`, so nothing outside the app can replace a device layer there.
  */
 export function platformOverride<T>(name: string): T | undefined {
-  if (!TEST_MODE) return undefined;
+  // Spelled out so production builds fold this to `return undefined`.
+  if (import.meta.env.MODE !== 'e2e' && import.meta.env.MODE !== 'test') return undefined;
   return globalThis.__MRDL_PLATFORM__?.[name] as T | undefined;
 }

@@ -11,7 +11,7 @@ import { getFiles } from '../../platform/files';
 import { bi } from '../l10n/bi';
 import { pushPage } from '../router/navigation';
 import { showModal } from '../ui/overlay_host';
-import * as snack from '../ui/snack';
+import { hideSnack, showSnack } from '../ui/snack';
 import { beginDocument, endDocument } from './document_busy';
 import { shareFile } from './share_file';
 
@@ -41,12 +41,7 @@ export function docActionInfo(action: DocAction): DocActionInfo {
 }
 
 function say(text: string): void {
-  snack.showSnack(text);
-}
-
-/** Takes the current snack bar away at once, so that the next message need not wait for it. */
-function hideSnack(): void {
-  (snack as { hideSnack?: () => void }).hideSnack?.();
+  showSnack(text);
 }
 
 export interface DocumentOptions {

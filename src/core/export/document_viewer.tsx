@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { bi } from '../l10n/bi';
 import { AppScaffold } from '../theme/star_pattern';
 import { DocAction, docActionInfo, runDocument } from './document_actions';
@@ -33,7 +33,7 @@ function ZoomPanView({ children }: { children: (zoom: number) => ReactNode }) {
   const zoomRef = useRef(1);
   const anchor = useRef<Anchor | null>(null);
 
-  const zoomAt = (next: number, fx: number, fy: number) => {
+  const zoomAt = useCallback((next: number, fx: number, fy: number) => {
     const el = view.current;
     const z = clampZoom(next);
     if (!el || z === zoomRef.current) return;
@@ -45,7 +45,7 @@ function ZoomPanView({ children }: { children: (zoom: number) => ReactNode }) {
     };
     zoomRef.current = z;
     setZoom(z);
-  };
+  }, []);
 
   // Keeps the point under the fingers where it was.
   useLayoutEffect(() => {
@@ -99,9 +99,7 @@ function ZoomPanView({ children }: { children: (zoom: number) => ReactNode }) {
       el.removeEventListener('touchcancel', onTouchEnd);
       el.removeEventListener('wheel', onWheel);
     };
-    // zoomAt reads only refs.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: see above
-  }, []);
+  }, [zoomAt]);
 
   return (
     <Box
@@ -130,18 +128,25 @@ export interface DocumentViewerProps {
 
 /** The built pages in a zoomable list, with download and share of those same pages. */
 export function DocumentViewer({ lang, title, fileName, pages, onClose }: DocumentViewerProps) {
-  const urls = useMemo(
-    () => pages.map((p) => URL.createObjectURL(new Blob([p as BlobPart], { type: 'image/png' }))),
-    [pages],
-  );
-  useEffect(() => () => urls.forEach((u) => URL.revokeObjectURL(u)), [urls]);
+  // Made and released by the same effect, so that a remount never shows released addresses.
+  const [urls, setUrls] = useState<string[]>([]);
+  useEffect(() => {
+    const made = pages.map((p) => URL.createObjectURL(new Blob([p as BlobPart], { type: 'image/png' })));
+    setUrls(made);
+    return () => {
+      for (const u of made) URL.revokeObjectURL(u);
+    };
+  }, [pages]);
 
   const again = async () => pages;
   const action = (a: DocAction) => {
     const { Icon, bn, en } = docActionInfo(a);
     return (
       <Tooltip title={bi(lang, bn, en)}>
-        <IconButton aria-label={bi(lang, bn, en)} onClick={() => void runDocument(lang, a, fileName, again, title)}>
+        <IconButton
+          aria-label={bi(lang, bn, en)}
+          onClick={() => void runDocument(lang, a, fileName, again, title)}
+        >
           <Icon />
         </IconButton>
       </Tooltip>
@@ -153,7 +158,12 @@ export function DocumentViewer({ lang, title, fileName, pages, onClose }: Docume
       appBar={
         <AppBar>
           <Toolbar>
-            <IconButton edge="start" aria-label={bi(lang, 'ফিরে যান', 'Back')} onClick={onClose} sx={{ mr: 1 }}>
+            <IconButton
+              edge="start"
+              aria-label={bi(lang, 'ফিরে যান', 'Back')}
+              onClick={onClose}
+              sx={{ mr: 1 }}
+            >
               <ArrowBack />
             </IconButton>
             <Typography className="app-bar-title" sx={{ flex: 1, minWidth: 0 }} noWrap>
@@ -178,7 +188,12 @@ export function DocumentViewer({ lang, title, fileName, pages, onClose }: Docume
                   src={url}
                   alt={`${i + 1}`}
                   data-testid="document-page"
-                  sx={{ display: 'block', width: '100%', height: 'auto', boxShadow: '0 0 8px rgba(0, 0, 0, 0.26)' }}
+                  sx={{
+                    display: 'block',
+                    width: '100%',
+                    height: 'auto',
+                    boxShadow: '0 0 8px rgba(0, 0, 0, 0.26)',
+                  }}
                 />
               ))}
             </Box>

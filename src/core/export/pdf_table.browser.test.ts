@@ -39,7 +39,9 @@ describe('renderPdfPages', () => {
 
   it('draws A4 images of 1488 × 2105 with the header, zebra rows, rules and page numbers', async () => {
     expect(PAGE_FULL).toBe(29);
-    const [first, second] = await Promise.all((await renderPdfPages(table(PAGE_FULL + 1))).map((p) => pagePixels(p)));
+    const [first, second] = await Promise.all(
+      (await renderPdfPages(table(PAGE_FULL + 1))).map((p) => pagePixels(p)),
+    );
     expect([first.width, first.height]).toEqual([1488, 2105]);
     expect([second.width, second.height]).toEqual([1488, 2105]);
 

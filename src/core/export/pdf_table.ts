@@ -1,7 +1,7 @@
 import {
+  _decode,
   A4_PAGE,
   type Ctx2D,
-  _decode,
   type DocImage,
   drawImageContained,
   INSTITUTION_BN,

@@ -80,8 +80,9 @@ function fittingPrefix(
 /** Breaks one paragraph (no line breaks inside) into raw lines, each with its start offset. */
 function breakParagraph(paragraph: string, measure: Measure, maxWidth: number) {
   const out: Array<{ start: number; text: string }> = [];
-  if (paragraph === '') return [{ start: 0, text: '' }];
   const fits = (s: string) => measure(trimEnd(s)) <= maxWidth + EPS;
+  // Most table cells: the whole paragraph fits.
+  if (paragraph === '' || fits(paragraph)) return [{ start: 0, text: paragraph }];
   let line = '';
   let lineStart = 0;
   for (const tok of tokens(paragraph)) {
@@ -195,7 +196,39 @@ function measureContext(): Ctx2D {
 // Share of the line box above the baseline, by weight. Anek Bangla's ascent is about 1.25 em and its
 // descent 0.62 em; the extra leading of a taller line is shared in that proportion.
 const ascentShare = new Map<number, number>();
-globalThis.document?.fonts?.addEventListener?.('loadingdone', () => ascentShare.clear());
+// Widths by font and text: lists repeat the same names, classes and dates row after row.
+const widths = new Map<string, Map<string, number>>();
+const WIDTHS_KEPT = 20_000;
+let widthsCount = 0;
+globalThis.document?.fonts?.addEventListener?.('loadingdone', () => {
+  ascentShare.clear();
+  widths.clear();
+  widthsCount = 0;
+});
+
+function measurer(ctx: Ctx2D, font: string): Measure {
+  let known = widths.get(font);
+  if (!known) {
+    known = new Map();
+    widths.set(font, known);
+  }
+  const cache = known;
+  return (s) => {
+    if (s === '') return 0;
+    let w = cache.get(s);
+    if (w === undefined) {
+      if (ctx.font !== font) ctx.font = font;
+      w = ctx.measureText(s).width;
+      if (widthsCount >= WIDTHS_KEPT) {
+        widths.clear();
+        widthsCount = 0;
+      }
+      cache.set(s, w);
+      widthsCount++;
+    }
+    return w;
+  };
+}
 
 function ascentShareOf(ctx: Ctx2D, weight: number): number {
   let share = ascentShare.get(weight);
@@ -219,8 +252,7 @@ export function layoutText(text: string, width: number, options: TextOptions = {
   const share = ascentShareOf(ctx, weight);
   const font = docFont(size, weight);
   ctx.font = font;
-  const measure: Measure = (s) => (s === '' ? 0 : ctx.measureText(s).width);
-  const lines = breakLines(text, measure, width, options.maxLines);
+  const lines = breakLines(text, measurer(ctx, font), width, options.maxLines);
   return {
     lines,
     width,

@@ -52,7 +52,11 @@ function settle(): void {
 /** Connects the navigation functions to the app's router. */
 export function attachRouter(r: AppRouter): () => void {
   router = r;
-  return r.subscribe(() => settle());
+  // While a navigation loads (a lazy screen's code), the router reports its state before it
+  // writes the new history entry: settling then would drop the level that is being opened.
+  return r.subscribe((state) => {
+    if (state.navigation.state === 'idle') settle();
+  });
 }
 
 function requireRouter(): AppRouter {

@@ -5,15 +5,16 @@ import { expect, it } from 'vitest';
 import { ApiException } from '../api/api_exception';
 import { AsyncView } from './async_view';
 
+function Screen({ fn }: { fn: () => Promise<string> }) {
+  const query = useQuery({ queryKey: ['x'], queryFn: fn });
+  return <AsyncView query={query}>{(data) => <p>value {data}</p>}</AsyncView>;
+}
+
 function setup(fn: () => Promise<string>) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: 0 } } });
-  function Screen() {
-    const query = useQuery({ queryKey: ['x'], queryFn: fn });
-    return <AsyncView query={query}>{(data) => <p>value {data}</p>}</AsyncView>;
-  }
   render(
     <QueryClientProvider client={client}>
-      <Screen />
+      <Screen fn={fn} />
     </QueryClientProvider>,
   );
 }

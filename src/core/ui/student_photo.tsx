@@ -6,6 +6,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { apiBytes } from '../api/api';
 import { photoRequestPath, plainApiPath } from '../api/photo_path';
 import { bi } from '../l10n/bi';
+import { FONT_FAMILY } from '../theme/colors';
 import { useLang } from '../l10n/locale_provider';
 import { useBytesUrl } from './bytes_url';
 
@@ -68,6 +69,8 @@ export function StudentPhoto({
         overflow: 'hidden',
         bgcolor: alpha(color, 0.12),
         color,
+        // A button's text does not take the page's font by itself.
+        fontFamily: FONT_FAMILY,
         fontSize: radius * 0.75,
         fontWeight: 800,
         lineHeight: 1,

@@ -28,9 +28,6 @@ export function useHomeData(enabled = true) {
   return useQuery({ ...homeDataProvider(useSessionUserId()), enabled });
 }
 
-/** The key every home data member shares, whoever is signed in: for invalidation. */
-export const HOME_DATA_KEY = ['home'] as const;
-
 function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
