@@ -1,8 +1,8 @@
 import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useRef } from 'react';
 import { bi } from '../l10n/bi';
+import { useMounted } from '../ui/use_mounted';
 import { openDocument } from './document_actions';
 import type { PdfTable } from './pdf_table';
 
@@ -16,13 +16,7 @@ export interface PdfButtonProps {
 
 /** The app-bar button that prints a list: view, download or share it as a PDF table. */
 export function PdfButton({ lang, fileName, table }: PdfButtonProps) {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const tooltip = bi(lang, 'PDF দেখুন, ডাউনলোড বা শেয়ার', 'View, download or share PDF');
   const open = () => {
     void openDocument(

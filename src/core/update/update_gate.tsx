@@ -5,11 +5,12 @@ import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/app_localizations';
 import { onAppResumed } from '../../platform/app_lifecycle';
 import { AppScaffold } from '../theme/star_pattern';
 import { LoadingView } from '../ui/loading_view';
+import { useMounted } from '../ui/use_mounted';
 import {
   type AppRelease,
   downloadAndInstall,
@@ -132,14 +133,7 @@ function UpdateButton({ release }: { release: AppRelease }) {
   const t = useL10n();
   const [progress, setProgress] = useState<number | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const start = async () => {
     setProgress(0);

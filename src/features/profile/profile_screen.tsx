@@ -21,7 +21,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { apiDelete, apiPatch, apiPut, type Json } from '../../core/api/api';
 import { authControllerProvider } from '../../core/auth/auth_controller';
 import { bi, digitsBn, type Lang } from '../../core/l10n/bi';
@@ -36,6 +36,7 @@ import { showModal } from '../../core/ui/overlay_host';
 import { askImageSource, fileForm } from '../../core/ui/pick_photo';
 import { SectionCard } from '../../core/ui/section_card';
 import { showSnack } from '../../core/ui/snack';
+import { useMounted } from '../../core/ui/use_mounted';
 import { getImagePicker, type PickedFile } from '../../platform/camera';
 import { profileProvider, useProfile, useSessionUserId } from './profile_data';
 import { SignatureCard } from './signature_card';
@@ -157,13 +158,7 @@ function ProfileBody({ profile, lang }: { profile: Json; lang: Lang }) {
   const queryClient = useQueryClient();
   const userId = useSessionUserId();
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const reload = () => queryClient.invalidateQueries({ queryKey: profileProvider(userId).queryKey });
 
   const name = typeof profile.name === 'string' ? profile.name : '';

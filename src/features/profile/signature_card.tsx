@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { apiDelete, apiPut } from '../../core/api/api';
 import { ApiException } from '../../core/api/api_exception';
 import { bi, type Lang } from '../../core/l10n/bi';
@@ -15,6 +15,7 @@ import { C } from '../../core/theme/colors';
 import { useBytesUrl } from '../../core/ui/bytes_url';
 import { fileForm } from '../../core/ui/pick_photo';
 import { SectionCard } from '../../core/ui/section_card';
+import { useMounted } from '../../core/ui/use_mounted';
 import { getImagePicker, type ImageSource } from '../../platform/camera';
 import { profileProvider, useProfile, useSessionUserId, useSignature } from './profile_data';
 
@@ -38,13 +39,7 @@ export function SignatureCard({ lang, isPrincipal }: { lang: Lang; isPrincipal: 
   const url = useBytesUrl(bytes);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const run = async (action: () => Promise<unknown>) => {
     setBusy(true);
