@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, SIGN_INS, signIn, test } from './fixtures';
+import { fakeCamera, setPickKind } from './camera';
+import { API, expect, SIGN_INS, signIn, test } from './fixtures';
 
 // Every role's home and footer in Chromium against the fake server.
 
@@ -31,14 +32,27 @@ const tabLabels = (page: Page) => page.locator('nav [data-testid^="tab-"]').allI
 
 type Who = keyof typeof SIGN_INS;
 
-const HOMES: ReadonlyArray<{ who: Who; path: string; tabs: string[]; tabsEn: string[]; texts: string[]; textsEn: string[] }> = [
+const HOMES: ReadonlyArray<{
+  who: Who;
+  path: string;
+  tabs: string[];
+  tabsEn: string[];
+  texts: string[];
+  textsEn: string[];
+}> = [
   {
     who: 'parent',
     path: '/parent',
     tabs: ['হোম', 'বার্তা', 'প্রোফাইল'],
     tabsEn: ['Home', 'Inbox', 'Profile'],
     texts: ['অভিভাবক', 'আমার সন্তান', 'আব্দুল্লাহ আল মামুন', 'দ্বিতীয় শ্রেণি · শাখা ক · রোল 3', 'ফি — ফাতিমা খাতুন'],
-    textsEn: ['Parent', 'My children', 'Class Two · Section ক · Roll 3', 'Class Three', 'Fees — Abdullah Al Mamun'],
+    textsEn: [
+      'Parent',
+      'My children',
+      'Class Two · Section ক · Roll 3',
+      'Class Three',
+      'Fees — Abdullah Al Mamun',
+    ],
   },
   {
     who: 'teacher',
@@ -46,15 +60,34 @@ const HOMES: ReadonlyArray<{ who: Who; path: string; tabs: string[]; tabsEn: str
     tabs: ['হোম', 'উপস্থিতি', 'বার্তা', 'প্রোফাইল'],
     tabsEn: ['Home', 'Attendance', 'Inbox', 'Profile'],
     texts: ['শিক্ষক', 'আমার ক্লাস', 'উপস্থিতি নিন', 'প্রথম শ্রেণি — ক', 'কুরআন মাজিদ · শ্রেণি শিক্ষক'],
-    textsEn: ['Teacher', 'My classes', 'Take attendance', 'Class One — ক', 'Holy Quran · Class teacher', 'Class Three'],
+    textsEn: [
+      'Teacher',
+      'My classes',
+      'Take attendance',
+      'Class One — ক',
+      'Holy Quran · Class teacher',
+      'Class Three',
+    ],
   },
   {
     who: 'admin',
     path: '/admin',
     tabs: ['হোম', 'ভর্তি', 'শিক্ষার্থী', 'উপস্থিতি', 'প্রোফাইল'],
     tabsEn: ['Home', 'Admission', 'Students', 'Attendance', 'Profile'],
-    texts: ['অ্যাডমিন', 'ভর্তি আবেদন / Admission applications', 'WhatsApp স্বয়ংক্রিয় প্রেরণ', 'শ্রেণি ও শাখা', 'ব্যাকআপ'],
-    textsEn: ['Admin', 'ভর্তি আবেদন / Admission applications', 'WhatsApp স্বয়ংক্রিয় প্রেরণ', 'Classes & sections', 'Backups'],
+    texts: [
+      'অ্যাডমিন',
+      'ভর্তি আবেদন / Admission applications',
+      'WhatsApp স্বয়ংক্রিয় প্রেরণ',
+      'শ্রেণি ও শাখা',
+      'ব্যাকআপ',
+    ],
+    textsEn: [
+      'Admin',
+      'ভর্তি আবেদন / Admission applications',
+      'WhatsApp স্বয়ংক্রিয় প্রেরণ',
+      'Classes & sections',
+      'Backups',
+    ],
   },
   {
     who: 'principal',
@@ -70,7 +103,12 @@ const HOMES: ReadonlyArray<{ who: Who; path: string; tabs: string[]; tabsEn: str
     tabs: ['হোম', 'ভর্তি', 'শিক্ষার্থী', 'উপস্থিতি', 'প্রোফাইল'],
     tabsEn: ['Home', 'Admission', 'Students', 'Attendance', 'Profile'],
     texts: ['সুপার অ্যাডমিন', 'মেরিন্ডাল মডেল মাদরাসা', 'মুছে ফেলা শিক্ষার্থী ও আবেদন', 'অ্যাকাউন্ট সেটিংস'],
-    textsEn: ['Super admin', 'Merindal Model Madrasah', 'Deleted students & applications', 'Account settings'],
+    textsEn: [
+      'Super admin',
+      'Merindal Model Madrasah',
+      'Deleted students & applications',
+      'Account settings',
+    ],
   },
   {
     who: 'driver',
@@ -126,7 +164,8 @@ for (const home of HOMES) {
 test('only the admin, not the principal, gets users, website and backups', async ({ page }) => {
   await signIn(page, 'principal');
   await expect(page.getByText('উপস্থিতি রিপোর্ট')).toBeVisible();
-  for (const t of ['ইউজার', 'ওয়েবসাইট ও ঠিকানা', 'ব্যাকআপ']) await expect(page.getByText(t, { exact: true })).toHaveCount(0);
+  for (const t of ['ইউজার', 'ওয়েবসাইট ও ঠিকানা', 'ব্যাকআপ'])
+    await expect(page.getByText(t, { exact: true })).toHaveCount(0);
   await page.getByText('WhatsApp স্বয়ংক্রিয় প্রেরণ').click();
   await expect(page).toHaveURL(/\/admin\/whatsapp-sender$/);
   await expect(page.getByRole('heading', { level: 1, name: 'WhatsAppSenderScreen' })).toBeVisible();
@@ -164,7 +203,9 @@ test('the teacher home opens the attendance register and exams; Back returns hom
 
 const historyIdx = (page: Page) => page.evaluate(() => (history.state as { idx: number }).idx);
 
-test('footer: a tab goes home first, Back returns home, a second tap on the tab does nothing', async ({ page }) => {
+test('footer: a tab goes home first, Back returns home, a second tap on the tab does nothing', async ({
+  page,
+}) => {
   await signIn(page, 'teacher');
   await expect(page).toHaveURL(/\/teacher$/);
   const homeIdx = await historyIdx(page);
@@ -186,7 +227,9 @@ test('footer: a tab goes home first, Back returns home, a second tap on the tab 
   expect(await historyIdx(page)).toBe(homeIdx);
 });
 
-test('footer: a tap closes a pushed page first; a deeper page under Home keeps Home selected', async ({ page }) => {
+test('footer: a tap closes a pushed page first; a deeper page under Home keeps Home selected', async ({
+  page,
+}) => {
   await signIn(page, 'parent');
   await page.getByRole('button', { name: 'ফি — ফাতিমা খাতুন' }).click();
   await expect(page.getByTestId('pushed-page')).toBeVisible();
@@ -206,7 +249,7 @@ test('footer: a tap closes a pushed page first; a deeper page under Home keeps H
   await expect(page.getByTestId('tab-/parent/inbox')).toHaveClass(/Mui-selected/);
 });
 
-test('the accountant home sends no /me/home request; the driver home does', async ({ page }) => {
+test('the accountant home sends no /me/home request and shows no spinner', async ({ page }) => {
   const seen = watchRequests(page);
   await signIn(page, 'accountant');
   await expect(page.getByText('এই অ্যাকাউন্টের জন্য ওয়েব অ্যাডমিন প্যানেল ব্যবহার করুন।')).toBeVisible();
@@ -239,7 +282,9 @@ function expectNamedFromSelection(list: ReturnType<typeof watchRequests>, before
   expect(list.filter((r) => r.path === '/me/home').at(-1)?.institution).toBe('inst-1');
 }
 
-test('super admin: the first institution is selected and named on every request until sign-out', async ({ page }) => {
+test('super admin: the first institution is selected and named on every request until sign-out', async ({
+  page,
+}) => {
   const seen = watchRequests(page);
   await signIn(page, 'superAdmin');
   const banner = page.getByTestId('hero-banner');
@@ -303,4 +348,52 @@ test('super admin: the account settings dialog tells its failures apart', async 
   await expect(page.getByRole('dialog').getByRole('alert')).toHaveText('Current password is incorrect');
   await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test("a guardian changes a child's photo: the server keeps the picture and the home shows it", async ({
+  page,
+  request,
+}) => {
+  await fakeCamera(page);
+  const seen = watchRequests(page);
+  await signIn(page, 'parent');
+  const child = page.getByTestId('child-stu-1');
+  const img = child.getByTestId('student-photo').locator('img');
+  await expect(img).toBeVisible();
+  const before = await img.getAttribute('src');
+  const token = await page.evaluate(() => localStorage.getItem('mrdl.access_token'));
+  const stored = async () =>
+    (
+      await request.get(`${API}/api/v101/students/stu-1/photo`, {
+        headers: { Authorization: `Bearer ${token}` },
+      })
+    ).body();
+  const seeded = await stored();
+  const homeLoads = () => seen.filter((r) => r.path === '/me/home').length;
+  expect(homeLoads()).toBe(1);
+
+  // A cancelled pick sends nothing and does not reload the home.
+  await setPickKind(page, 'cancel');
+  await child.getByRole('button', { name: 'ছবি বদলান: আব্দুল্লাহ আল মামুন' }).click();
+  await page.getByText('গ্যালারি থেকে বাছুন').click();
+  await expect(page.getByText('গ্যালারি থেকে বাছুন')).toHaveCount(0);
+  await page.waitForTimeout(200);
+  expect(seen.filter((r) => r.method === 'PUT')).toEqual([]);
+  expect(homeLoads()).toBe(1);
+
+  await setPickKind(page, 'photo');
+  await child.getByRole('button', { name: 'ছবি বদলান: আব্দুল্লাহ আল মামুন' }).click();
+  await page.getByText('ক্যামেরা দিয়ে তুলুন').click();
+  await expect(page.getByText('ছবি যোগ হয়েছে')).toBeVisible();
+  await expect.poll(() => homeLoads()).toBe(2);
+  await expect(img).not.toHaveAttribute('src', before ?? '');
+  const picks = await page.evaluate(() => (window as unknown as { __picks: unknown[] }).__picks);
+  expect(picks.at(-1)).toEqual({ source: 'camera', maxWidth: 1024, quality: 85 });
+
+  // The server holds the uploaded picture: a PNG, no longer the seeded one.
+  const now = await stored();
+  expect([...now.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  expect(now.equals(seeded)).toBe(false);
+  expect(now.length).toBeGreaterThan(1000);
+  if (SHOTS) await shoot(page, 'home-parent-photo-bn');
 });

@@ -3,8 +3,10 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { API_PREFIX } from './constants';
 import { bearerToken, errorBody } from './http';
+import { registerAdmissionCopyRoutes } from './routes/admission_copy';
 import { registerAppVersionRoutes } from './routes/app_version';
 import { registerAuthRoutes } from './routes/auth';
+import { registerDocumentRoutes } from './routes/documents';
 import { registerHomeRoutes } from './routes/home';
 import type { RouteModule } from './routes/index';
 import { registerInstitutionRoutes } from './routes/institutions';
@@ -21,6 +23,8 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   registerInstitutionRoutes,
   registerNotificationRoutes,
   registerStudentRoutes,
+  registerDocumentRoutes,
+  registerAdmissionCopyRoutes,
 ];
 
 export type MockAppOptions = StoreOptions;

@@ -1,4 +1,5 @@
 import { API_PREFIX, DEFAULT_ACCESS_TTL_SECONDS, DEFAULT_REFRESH_TTL_SECONDS } from './constants';
+import { seedPortrait } from './seed_photos';
 
 // In-memory data of the fake server. Every createStore() call starts from the same seed, so each
 // test gets its own world and nothing leaks between them.
@@ -66,6 +67,33 @@ export interface Student {
   roll: number | null;
   guardianId: string | null;
   photoUrl: string | null;
+  // What the student's documents print besides the above.
+  studentIdNo?: string;
+  /** yyyy-mm-dd. */
+  dob?: string;
+  fatherName?: string;
+  motherName?: string;
+  gender?: 'MALE' | 'FEMALE';
+  /** "ACTIVE" unless marked otherwise, e.g. "TRANSFERRED". */
+  status?: string;
+  guardians?: GuardianLink[];
+}
+
+/** A guardian of a student as the student record lists it: the relation and the guardian's account. */
+export interface GuardianLink {
+  relation: 'FATHER' | 'MOTHER' | string;
+  isPrimary: boolean;
+  /** The guardian's account, when the guardian has one here. */
+  accountId?: string;
+  /** Name and phone of a guardian without an account here. */
+  name?: string;
+  phone?: string;
+}
+
+/** What "/institution" tells of an institution besides its names. */
+export interface InstitutionContact {
+  address: string;
+  phone: string;
 }
 
 export interface TeachingAssignment {
@@ -137,6 +165,10 @@ const INSTITUTIONS: Institution[] = [
   { id: 'inst-1', nameBn: 'মেরিন্ডাল মডেল মাদরাসা', nameEn: 'Merindal Model Madrasah' },
   { id: 'inst-2', nameBn: 'নূরপুর দারুল উলুম মাদরাসা', nameEn: 'Nurpur Darul Uloom Madrasah' },
 ];
+
+const INSTITUTION_CONTACTS: Record<string, InstitutionContact> = {
+  'inst-1': { address: 'মেরিন্ডাল বাজার, শিবগঞ্জ, বগুড়া', phone: '01711-000002' },
+};
 
 const ACCOUNTS: Account[] = [
   {
@@ -259,7 +291,17 @@ const STUDENTS: Student[] = [
     sectionId: 'sec-2a',
     roll: 3,
     guardianId: 'u-parent',
-    photoUrl: null,
+    photoUrl: `${API_PREFIX}/students/stu-1/photo`,
+    studentIdNo: 'MRDL-2025-0001',
+    dob: '2015-03-07',
+    fatherName: 'মো. আনোয়ার হোসেন',
+    motherName: 'রোকসানা বেগম',
+    gender: 'MALE',
+    status: 'ACTIVE',
+    guardians: [
+      { relation: 'MOTHER', isPrimary: false, name: 'রোকসানা বেগম', phone: '01711223344' },
+      { relation: 'FATHER', isPrimary: true, accountId: 'u-parent' },
+    ],
   },
   {
     id: 'stu-2',
@@ -270,7 +312,14 @@ const STUDENTS: Student[] = [
     sectionId: null,
     roll: null,
     guardianId: 'u-parent',
-    photoUrl: null,
+    photoUrl: `${API_PREFIX}/students/stu-2/photo`,
+    studentIdNo: 'MRDL-2025-0002',
+    dob: '2014-11-20T00:00:00.000Z',
+    fatherName: '',
+    motherName: 'রোকসানা বেগম',
+    gender: 'FEMALE',
+    status: 'ACTIVE',
+    guardians: [{ relation: 'FATHER', isPrimary: true, accountId: 'u-parent' }],
   },
   {
     id: 'stu-3',
@@ -282,6 +331,13 @@ const STUDENTS: Student[] = [
     roll: 1,
     guardianId: null,
     photoUrl: null,
+    studentIdNo: 'MRDL-2025-0003',
+    dob: '2017-01-15',
+    fatherName: 'আব্দুর রহিম',
+    motherName: 'সালমা খাতুন',
+    gender: 'MALE',
+    status: 'ACTIVE',
+    guardians: [{ relation: 'OTHER', isPrimary: true, name: 'আব্দুর রহিম', phone: '01911556677' }],
   },
   {
     id: 'stu-4',
@@ -293,6 +349,8 @@ const STUDENTS: Student[] = [
     roll: 2,
     guardianId: null,
     photoUrl: null,
+    studentIdNo: 'MRDL-2025-0004',
+    gender: 'FEMALE',
   },
   {
     id: 'stu-21',
@@ -396,7 +454,12 @@ export class MockStore {
 
   readonly requests: RequestLogEntry[] = [];
   /** Uploaded images (avatars, signatures, student photos) by a key such as "avatar:<accountId>". */
-  readonly files = new Map<string, StoredFile>();
+  readonly files = new Map<string, StoredFile>([
+    ['student-photo:stu-1', { bytes: seedPortrait('boy'), type: 'image/png' }],
+    ['student-photo:stu-2', { bytes: seedPortrait('girl'), type: 'image/png' }],
+  ]);
+  /** Address and phone of the institutions that have them on record. */
+  readonly institutionContacts = new Map(Object.entries(structuredClone(INSTITUTION_CONTACTS)));
 
   readonly accessTtlSeconds: number;
   readonly refreshTtlSeconds: number;

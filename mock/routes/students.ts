@@ -32,8 +32,10 @@ async function readPhoto(c: Context): Promise<StoredFile> {
     abort(400, 'VALIDATION_ERROR', 'Expected a multipart form');
   }
   const file = form.get('photo');
-  if (!(file instanceof File) || file.size === 0)
+  // Not `instanceof File`: under a test DOM the global File is not the one the form parser makes.
+  if (typeof file === 'string' || file === null || file.size === 0) {
     abort(400, 'VALIDATION_ERROR', 'The form needs a file "photo"');
+  }
   if (!file.type.startsWith('image/')) abort(400, 'VALIDATION_ERROR', 'Only images are accepted');
   if (file.size > MAX_PHOTO_BYTES) abort(413, 'TOO_LARGE', 'The photo is too large');
   return { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type };

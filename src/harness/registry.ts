@@ -8,4 +8,6 @@ export const HARNESS_PAGES: Record<string, () => Promise<{ default: ComponentTyp
   'page-stack': () => import('./page_stack_harness'),
   'search-pick': () => import('./search_pick_harness'),
   documents: () => import('./documents_harness'),
+  'student-documents': () => import('./student_documents_harness'),
+  'application-copy': () => import('./application_copy_harness'),
 };

@@ -43,7 +43,11 @@ const nativePicker: ImagePicker = {
       });
       if (!photo.base64String) return null;
       const ext = photo.format || 'jpeg';
-      return { bytes: base64ToBytes(photo.base64String), name: `photo_${Date.now()}.${ext}`, mimeType: `image/${ext}` };
+      return {
+        bytes: base64ToBytes(photo.base64String),
+        name: `photo_${Date.now()}.${ext}`,
+        mimeType: `image/${ext}`,
+      };
     } catch {
       // The plugin rejects when the user backs out of the camera or the gallery.
       return null;
@@ -64,7 +68,9 @@ async function downscale(file: File, maxWidth: number, quality: number): Promise
   if (!ctx) throw new Error('no canvas');
   ctx.drawImage(bitmap, 0, 0, w, h);
   bitmap.close();
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100));
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, 'image/jpeg', quality / 100),
+  );
   if (!blob) throw new Error('could not encode the image');
   const base = file.name.replace(/\.[^.]*$/, '') || 'photo';
   return { bytes: new Uint8Array(await blob.arrayBuffer()), name: `${base}.jpg`, mimeType: 'image/jpeg' };

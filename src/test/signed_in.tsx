@@ -24,12 +24,14 @@ export function renderWithState(ui: ReactNode) {
   const queryClient = new QueryClient({
     defaultOptions: { queries: { retry: false, gcTime: 0, refetchOnWindowFocus: false } },
   });
-  const view = render(
-    <QueryClientProvider client={queryClient}>
-      {ui}
-      <OverlayHost />
-      <SnackHost />
-    </QueryClientProvider>,
-  );
+  const view = render(ui, {
+    wrapper: ({ children }) => (
+      <QueryClientProvider client={queryClient}>
+        {children}
+        <OverlayHost />
+        <SnackHost />
+      </QueryClientProvider>
+    ),
+  });
   return { ...view, queryClient };
 }

@@ -46,6 +46,7 @@ describe('Result', () => {
 });
 
 describe('tabulate', () => {
+  // biome-ignore format: a table reads better on one line per case
   it.each([
     // GPAs 5.0, 5.0 and 4.5 over two subjects.
     ['ties share a rank and the next skips', [[90, 90], [95, 85], [85, 75]], [1, 1, 3]],

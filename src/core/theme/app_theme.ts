@@ -23,6 +23,8 @@ function base(dark: boolean): Theme {
       MuiCssBaseline: {
         styleOverrides: { body: { backgroundColor: t.palette.background.default } },
       },
+      // Buttons set their own font stack; keep the app's font so Bengali never falls back.
+      MuiButtonBase: { styleOverrides: { root: { fontFamily: 'inherit' } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
         styleOverrides: {

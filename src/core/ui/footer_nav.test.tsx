@@ -4,12 +4,26 @@ import { footerTabs, selectedTab } from './footer_nav';
 
 describe('footerTabs', () => {
   it.each([
-    [UserRole.admin, 'en', ['/admin', '/admin/admission', '/admin/students', '/admin/attendance', '/profile']],
-    [UserRole.principal, 'en', ['/admin', '/admin/admission', '/admin/students', '/admin/attendance', '/profile']],
+    [
+      UserRole.admin,
+      'en',
+      ['/admin', '/admin/admission', '/admin/students', '/admin/attendance', '/profile'],
+    ],
+    [
+      UserRole.principal,
+      'en',
+      ['/admin', '/admin/admission', '/admin/students', '/admin/attendance', '/profile'],
+    ],
     [
       UserRole.superAdmin,
       'en',
-      ['/super-admin', '/super-admin/admission', '/super-admin/students', '/super-admin/attendance', '/profile'],
+      [
+        '/super-admin',
+        '/super-admin/admission',
+        '/super-admin/students',
+        '/super-admin/attendance',
+        '/profile',
+      ],
     ],
     [UserRole.teacher, 'en', ['/teacher', '/teacher/attendance', '/teacher/inbox', '/profile']],
     [UserRole.parent, 'en', ['/parent', '/parent/inbox', '/profile']],
@@ -21,7 +35,11 @@ describe('footerTabs', () => {
 
   it.each([
     ['bn', ['হোম', 'ভর্তি', 'শিক্ষার্থী', 'উপস্থিতি', 'প্রোফাইল'], ['হোম', 'উপস্থিতি', 'বার্তা', 'প্রোফাইল']],
-    ['en', ['Home', 'Admission', 'Students', 'Attendance', 'Profile'], ['Home', 'Attendance', 'Inbox', 'Profile']],
+    [
+      'en',
+      ['Home', 'Admission', 'Students', 'Attendance', 'Profile'],
+      ['Home', 'Attendance', 'Inbox', 'Profile'],
+    ],
   ] as const)('labels in %s', (lang, office, teacher) => {
     expect(footerTabs(UserRole.admin, lang).map((t) => t.label)).toEqual(office);
     expect(footerTabs(UserRole.teacher, lang).map((t) => t.label)).toEqual(teacher);

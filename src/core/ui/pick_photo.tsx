@@ -71,10 +71,15 @@ export function fileForm(field: string, file: PickedFile): FormData {
 
 /**
  * Picks a photo and stores it as the student's photo, reporting the outcome in a snack bar. True
- * when the server took it; a cancelled pick is false with no request and no message. Never throws.
+ * when the server took it; a cancelled pick, or a screen (`stillShown`) gone meanwhile, is false with
+ * no request and no message. Never throws.
  * The caller reloads what shows the photo.
  */
-export async function changeStudentPhoto(studentId: string, lang: string): Promise<boolean> {
+export async function changeStudentPhoto(
+  studentId: string,
+  lang: string,
+  stillShown: () => boolean = () => true,
+): Promise<boolean> {
   const failed = () => {
     showSnack(bi(lang, 'ছবি আপলোড করা যায়নি', 'Could not upload'));
     return false;
@@ -86,7 +91,8 @@ export async function changeStudentPhoto(studentId: string, lang: string): Promi
     // The picker could not read the image.
     return failed();
   }
-  if (!file) return false;
+  // Nothing is sent for a screen that went away while the user picked.
+  if (!file || !stillShown()) return false;
   try {
     await apiPut(apiPath`/students/${studentId}/photo`, fileForm('photo', file));
     showSnack(bi(lang, 'ছবি যোগ হয়েছে', 'Photo saved'));

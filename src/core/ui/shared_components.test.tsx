@@ -31,7 +31,10 @@ describe('StatTile', () => {
 
 describe('second lines', () => {
   it.each([
-    ['ActionTile', (sub?: string) => <ActionTile icon={<Star />} title="Title" subtitle={sub} onTap={() => {}} />],
+    [
+      'ActionTile',
+      (sub?: string) => <ActionTile icon={<Star />} title="Title" subtitle={sub} onTap={() => {}} />,
+    ],
     ['EmptyState', (sub?: string) => <EmptyState icon={<Star />} title="Title" subtitle={sub} />],
   ])('%s shows its subtitle only when given', (_name, make) => {
     const { container, rerender } = render(make());
@@ -44,7 +47,9 @@ describe('second lines', () => {
 
 it('HeroBanner passes a tap anywhere on it', async () => {
   const onTap = vi.fn();
-  render(<HeroBanner title="Welcome, X" subtitle="School" badge="Admin" avatar={<span>av</span>} onTap={onTap} />);
+  render(
+    <HeroBanner title="Welcome, X" subtitle="School" badge="Admin" avatar={<span>av</span>} onTap={onTap} />,
+  );
   await userEvent.click(screen.getByText('School'));
   await userEvent.click(screen.getByText('Admin'));
   expect(onTap).toHaveBeenCalledTimes(2);

@@ -6,8 +6,8 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { apiBytes } from '../api/api';
 import { photoRequestPath, plainApiPath } from '../api/photo_path';
 import { bi } from '../l10n/bi';
-import { FONT_FAMILY } from '../theme/colors';
 import { useLang } from '../l10n/locale_provider';
+import { FONT_FAMILY } from '../theme/colors';
 import { useBytesUrl } from './bytes_url';
 
 /**

@@ -8,12 +8,14 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import type { Json } from '../../../core/api/api';
+import { photoRequestPath } from '../../../core/api/photo_path';
 import { bi } from '../../../core/l10n/bi';
 import { useLang } from '../../../core/l10n/locale_provider';
 import { push, pushPage } from '../../../core/router/navigation';
 import { C } from '../../../core/theme/colors';
 import { changeStudentPhoto } from '../../../core/ui/pick_photo';
-import { StudentPhoto } from '../../../core/ui/student_photo';
+import { protectedBytesProvider, StudentPhoto } from '../../../core/ui/student_photo';
+import { useMounted } from '../../../core/ui/use_mounted';
 import { type AppLocalizations, useL10n } from '../../../l10n/app_localizations';
 import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
 import { homeDataProvider, homeList, named, objectAt } from './home_data';
@@ -36,12 +38,19 @@ function openFees(_studentId: string, studentName: string) {
   void pushPage(() => <PlaceholderScreen name={`StudentFeesScreen: ${studentName}`} />);
 }
 
-function ChildCard({ child, onPhotoChanged }: { child: Json; onPhotoChanged: () => void }) {
+function ChildCard({
+  child,
+  onPhotoChanged,
+}: {
+  child: Json;
+  onPhotoChanged: (photoUrl: string | null) => void;
+}) {
   const lang = useLang();
   const l10n = useL10n();
   const id = text(child.id);
   const name = text(lang === 'bn' ? child.nameBn : child.nameEn);
   const photoUrl = typeof child.photoUrl === 'string' ? child.photoUrl : null;
+  const mounted = useMounted();
   return (
     <Card data-testid={`child-${id}`}>
       <Box sx={{ display: 'flex', alignItems: 'center', pl: 2 }}>
@@ -51,7 +60,7 @@ function ChildCard({ child, onPhotoChanged }: { child: Json; onPhotoChanged: () 
           color={C.primary}
           radius={28}
           onTap={async () => {
-            if (await changeStudentPhoto(id, lang)) onPhotoChanged();
+            if (await changeStudentPhoto(id, lang, () => mounted.current)) onPhotoChanged(photoUrl);
           }}
         />
         <ButtonBase
@@ -85,7 +94,12 @@ function ParentBody({ data, userId }: { data: Json | null; userId: string }) {
   const l10n = useL10n();
   const queryClient = useQueryClient();
   const children = homeList(data, 'children');
-  const reload = () => void queryClient.invalidateQueries({ queryKey: homeDataProvider(userId).queryKey });
+  // The photo's path stays the same when the photo changes: its bytes are fetched again too.
+  const reload = (photoUrl: string | null) => {
+    void queryClient.invalidateQueries({ queryKey: homeDataProvider(userId).queryKey });
+    const path = photoRequestPath(photoUrl);
+    if (path) void queryClient.invalidateQueries({ queryKey: protectedBytesProvider(path).queryKey });
+  };
   return (
     <>
       <HomeHeading>{l10n.myChildren}</HomeHeading>

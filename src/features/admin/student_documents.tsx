@@ -1,0 +1,422 @@
+import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
+import ExitToAppOutlined from '@mui/icons-material/ExitToAppOutlined';
+import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
+import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Drawer from '@mui/material/Drawer';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import { type ReactElement, useRef, useState } from 'react';
+import { apiBytes, apiGet, apiPatch, apiPath, type Json } from '../../core/api/api';
+import { photoRequestPath } from '../../core/api/photo_path';
+import { DocAction, DocumentIcons, openDocument, runDocument } from '../../core/export/document_actions';
+import { documentBusyProvider } from '../../core/export/document_busy';
+import type { StudentCard } from '../../core/export/student_card';
+import { bi, dhakaDate, digitsBn } from '../../core/l10n/bi';
+import { pushPage } from '../../core/router/navigation';
+import { showModal } from '../../core/ui/overlay_host';
+import { showSnack } from '../../core/ui/snack';
+import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+
+/** Tells whether the calling screen is still shown; once it is gone, answers that arrive do nothing. */
+export interface CallerOptions {
+  mounted?: () => boolean;
+}
+
+type Kind = 'id' | 'testimonial' | 'tc' | 'fees';
+
+interface SheetResult {
+  kind: Kind;
+  /** None for the fees row. */
+  action?: DocAction;
+}
+
+// --- reading a student record ---
+
+/** The text of a value of a record: numbers as written, nothing as an empty text. */
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** A nested map of a record, undefined when absent; any other kind is a fault of the record. */
+function mapOf(record: Json, key: string): Json | undefined {
+  const value = record[key];
+  if (value === null || value === undefined) return undefined;
+  if (typeof value !== 'object' || Array.isArray(value)) throw new TypeError(`"${key}" is not a map`);
+  return value as Json;
+}
+
+function guardiansOf(student: Json): Json[] {
+  const list = student.guardians;
+  if (list === null || list === undefined) return [];
+  if (!Array.isArray(list)) throw new TypeError('"guardians" is not a list');
+  return list.map((g) => {
+    if (typeof g !== 'object' || g === null || Array.isArray(g))
+      throw new TypeError('a guardian is not a map');
+    return g as Json;
+  });
+}
+
+/** The account name of the first guardian of that relation; empty when there is none. */
+function guardianName(guardians: readonly Json[], relation: string): string {
+  const entry = guardians.find((g) => g.relation === relation);
+  return entry ? text(mapOf(entry, 'user')?.name) : '';
+}
+
+/** The primary guardian's phone; without a primary one, the first guardian's. */
+function guardianPhone(guardians: readonly Json[]): string {
+  let phone = '';
+  for (const g of guardians) {
+    if (phone === '' || g.isPrimary === true) phone = text(mapOf(g, 'user')?.phone);
+  }
+  return phone;
+}
+
+/** yyyy-mm-dd (or a date-time starting so) as DD/MM/YYYY in Bengali digits. */
+function printedDate(isoDate: string): string {
+  return digitsBn(isoDate.slice(0, 10).split('-').reverse().join('/'), 'bn');
+}
+
+/** Today in Bangladesh as DD/MM/YYYY in Bengali digits, in either language. */
+function _today(): string {
+  return printedDate(dhakaDate());
+}
+
+/**
+ * The photo of a record, fetched with the session's bearer token. Only a plain path on the API
+ * server is fetched; any other path, like any failure, gives no photo.
+ */
+async function photoOf(student: Json): Promise<Uint8Array | null> {
+  const url = student.photoUrl;
+  if (url === null || url === undefined) return null;
+  if (typeof url !== 'string') throw new TypeError('"photoUrl" is not a text');
+  const path = photoRequestPath(url);
+  if (path === null) return null;
+  try {
+    return bytesOf(await apiBytes(path));
+  } catch {
+    return null;
+  }
+}
+
+function bytesOf(data: unknown): Uint8Array {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return new Uint8Array();
+}
+
+/** The card every document of the student is drawn from. Fetches the photo. */
+export async function studentCard(student: Json): Promise<StudentCard> {
+  const guardians = guardiansOf(student);
+  const father = text(student.fatherName).trim();
+  const mother = text(student.motherName).trim();
+  const dob = student.dob;
+  return {
+    name: text(student.nameBn),
+    className: text(mapOf(student, 'class')?.nameBn),
+    section: text(mapOf(student, 'section')?.name),
+    roll: student.roll === null || student.roll === undefined ? '' : digitsBn(student.roll, 'bn'),
+    studentIdNo: text(student.studentIdNo),
+    dob: dob === null || dob === undefined ? '' : printedDate(text(dob)),
+    father: father || guardianName(guardians, 'FATHER'),
+    mother: mother || guardianName(guardians, 'MOTHER'),
+    phone: guardianPhone(guardians),
+    female: student.gender === 'FEMALE',
+    photo: await photoOf(student),
+  };
+}
+
+/** The principal's signature picture; empty bytes for an empty answer, null on any failure. */
+export async function principalSignature(): Promise<Uint8Array | null> {
+  try {
+    return bytesOf(await apiBytes('/me/principal-signature'));
+  } catch {
+    return null;
+  }
+}
+
+// --- page builders ---
+
+async function _idCards(students: readonly Json[]): Promise<Uint8Array[]> {
+  let contact = { address: '', phone: '' };
+  try {
+    const institution = await apiGet<Json>('/institution');
+    contact = { address: text(institution?.address), phone: text(institution?.phone) };
+  } catch {
+    // The cards are still printed, without the contact lines.
+  }
+  const cards: StudentCard[] = [];
+  for (const s of students) cards.push(await studentCard(s));
+  const year = digitsBn(dhakaDate().slice(0, 4), 'bn');
+  const signature = await principalSignature();
+  const { renderIdCards } = await import('../../core/export/id_cards');
+  return renderIdCards(cards, contact, signature, year);
+}
+
+async function testimonialPages(student: Json): Promise<Uint8Array[]> {
+  const card = await studentCard(student);
+  const date = _today();
+  const signature = await principalSignature();
+  const { renderTestimonial } = await import('../../core/export/certificates');
+  return renderTestimonial(card, date, signature);
+}
+
+async function transferPages(student: Json, until: string, reason: string): Promise<Uint8Array[]> {
+  const card = await studentCard(student);
+  const date = _today();
+  const signature = await principalSignature();
+  const { renderTransferCertificate } = await import('../../core/export/certificates');
+  return renderTransferCertificate(card, date, until, reason, signature);
+}
+
+// --- the sheet ---
+
+const ROWS: ReadonlyArray<{ kind: Kind; icon: ReactElement; bn: string; en: string; document: boolean }> = [
+  { kind: 'id', icon: <BadgeOutlined />, bn: 'আইডি কার্ড', en: 'ID card', document: true },
+  {
+    kind: 'testimonial',
+    icon: <WorkspacePremiumOutlined />,
+    bn: 'প্রত্যয়নপত্র',
+    en: 'Testimonial',
+    document: true,
+  },
+  { kind: 'tc', icon: <ExitToAppOutlined />, bn: 'ছাড়পত্র (TC)', en: 'Transfer certificate', document: true },
+  { kind: 'fees', icon: <PaymentsOutlined />, bn: 'ফি ও পেমেন্ট', en: 'Fees', document: false },
+];
+
+function StudentDocumentsSheet({
+  lang,
+  full,
+  onDone,
+}: {
+  lang: string;
+  full: boolean;
+  onDone: (result: SheetResult | undefined) => void;
+}) {
+  const [open, setOpen] = useState(true);
+  const picked = useRef<{ result: SheetResult | undefined } | null>(null);
+  // The sheet slides away first; its answer goes out once it is gone. The first choice counts.
+  const finish = (result: SheetResult | undefined) => {
+    if (picked.current) return;
+    picked.current = { result };
+    setOpen(false);
+  };
+  const rows = full ? ROWS : ROWS.filter((r) => r.kind === 'id');
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => finish(undefined)}
+      slotProps={{
+        paper: {
+          sx: {
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+            maxHeight: 'calc(100% - env(safe-area-inset-top))',
+          },
+        },
+        transition: { onExited: () => onDone(picked.current?.result) },
+      }}
+    >
+      <Box
+        data-testid="student-documents-sheet"
+        sx={{ overflowY: 'auto', py: 1, pb: 'max(8px, env(safe-area-inset-bottom))' }}
+      >
+        {rows.map((row) => (
+          <Box
+            key={row.kind}
+            data-testid={`documents-row-${row.kind}`}
+            sx={{ display: 'flex', alignItems: 'center', pr: 1 }}
+          >
+            <ListItemButton
+              sx={{ pl: 2, pr: 1, minHeight: 56 }}
+              onClick={() => finish({ kind: row.kind, action: row.document ? DocAction.view : undefined })}
+            >
+              <ListItemIcon sx={{ minWidth: 40 }}>{row.icon}</ListItemIcon>
+              <ListItemText primary={bi(lang, row.bn, row.en)} />
+            </ListItemButton>
+            {row.document && (
+              <DocumentIcons lang={lang} onPick={(action) => finish({ kind: row.kind, action })} />
+            )}
+          </Box>
+        ))}
+      </Box>
+    </Drawer>
+  );
+}
+
+function TcDialog({
+  lang,
+  close,
+}: {
+  lang: string;
+  close: (answer?: { until: string; reason: string }) => void;
+}) {
+  const [date, setDate] = useState(_today);
+  const [reason, setReason] = useState('');
+  return (
+    <Dialog open onClose={() => close()} fullWidth maxWidth="xs">
+      <DialogTitle>{bi(lang, 'ছাড়পত্রের তথ্য', 'Transfer certificate')}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: 1 }}>
+          <TextField
+            label={bi(lang, 'কত তারিখ পর্যন্ত পড়েছে', 'Studied until')}
+            value={date}
+            onChange={(e) => setDate(e.target.value)}
+          />
+          <TextField
+            label={bi(lang, 'ছাড়ার কারণ', 'Reason for leaving')}
+            value={reason}
+            onChange={(e) => setReason(e.target.value)}
+          />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={() => close()}>
+          {bi(lang, 'বাতিল', 'Cancel')}
+        </Button>
+        <Button variant="text" onClick={() => close({ until: date.trim(), reason: reason.trim() })}>
+          {bi(lang, 'ঠিক আছে', 'Continue')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function TransferOfferDialog({
+  lang,
+  name,
+  close,
+}: {
+  lang: string;
+  name: string;
+  close: (mark?: boolean) => void;
+}) {
+  return (
+    <Dialog open onClose={() => close(false)} fullWidth maxWidth="xs">
+      <DialogTitle>{bi(lang, 'শিক্ষার্থী চলে গেছে?', 'Has the student left?')}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          {bi(
+            lang,
+            `${name}-কে "অন্যত্র চলে গেছে" চিহ্নিত করলে হাজিরা, পরীক্ষা, আইডি কার্ড ও নতুন ফি থেকে বাদ যাবে।`,
+            'Marking them transferred removes them from attendance, exams, ID cards and new fees.',
+          )}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={() => close(false)}>
+          {bi(lang, 'এখন না', 'Not now')}
+        </Button>
+        <Button variant="text" onClick={() => close(true)}>
+          {bi(lang, 'চিহ্নিত করুন', 'Mark')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+async function _offerTransfer(lang: string, student: Json, onChanged: () => void): Promise<void> {
+  const mark = await showModal<boolean>((close) => (
+    <TransferOfferDialog lang={lang} name={text(student.nameBn)} close={close} />
+  ));
+  if (mark !== true) return;
+  try {
+    await apiPatch(apiPath`/students/${text(student.id)}`, { status: 'TRANSFERRED' });
+  } catch {
+    showSnack(bi(lang, 'সংরক্ষণ করা যায়নি', 'Could not save'));
+    return;
+  }
+  onChanged();
+}
+
+/**
+ * Offers one student's documents in a bottom sheet: the ID card, and for office users (`full`) the
+ * testimonial, the transfer certificate and the fees page. After a transfer certificate has been
+ * downloaded or shared, offers to mark the student transferred; `onChanged` runs once that is saved.
+ */
+export async function showStudentDocuments(
+  lang: string,
+  student: Json,
+  full: boolean,
+  onChanged: () => void,
+  options: CallerOptions = {},
+): Promise<void> {
+  const shown = () => options.mounted?.() ?? true;
+  const picked = await showModal<SheetResult>((close) => (
+    <StudentDocumentsSheet lang={lang} full={full} onDone={(r) => close(r)} />
+  ));
+  if (!picked || !shown()) return;
+  const key = text(student.studentIdNo) || 'student';
+  const action = picked.action ?? DocAction.view;
+
+  switch (picked.kind) {
+    case 'fees':
+      // Stands in until the fee screens exist; they take the id, the name and askAdmissionFee: false.
+      await pushPage(() => <PlaceholderScreen name={`StudentFeesScreen: ${text(student.nameBn)}`} />);
+      return;
+    case 'id':
+      await runDocument(
+        lang,
+        action,
+        `id-card-${key}`,
+        () => _idCards([student]),
+        bi(lang, 'আইডি কার্ড', 'ID card'),
+      );
+      return;
+    case 'testimonial':
+      await runDocument(
+        lang,
+        action,
+        `testimonial-${key}`,
+        () => testimonialPages(student),
+        bi(lang, 'প্রত্যয়নপত্র', 'Testimonial'),
+      );
+      return;
+    case 'tc': {
+      const answer = await showModal<{ until: string; reason: string }>((close) => (
+        <TcDialog lang={lang} close={close} />
+      ));
+      if (!answer || !shown()) return;
+      // A document already being prepared makes this one a no-op; then there is nothing to follow up.
+      const ran = !documentBusyProvider.getState().busy;
+      await runDocument(
+        lang,
+        action,
+        `tc-${key}`,
+        () => transferPages(student, answer.until, answer.reason),
+        bi(lang, 'ছাড়পত্র (TC)', 'Transfer certificate'),
+      );
+      if (ran && action !== DocAction.view && shown() && student.status !== 'TRANSFERRED') {
+        await _offerTransfer(lang, student, onChanged);
+      }
+      return;
+    }
+  }
+}
+
+/** The ID cards of many students in one document; `loader` answers their records when it is built. */
+export function shareIdCards(
+  lang: string,
+  loader: () => Promise<readonly Json[]>,
+  options: CallerOptions = {},
+): Promise<void> {
+  return openDocument(
+    lang,
+    'id-cards',
+    async () => {
+      const students = await loader();
+      return students.length === 0 ? [] : _idCards(students);
+    },
+    bi(lang, 'সবার আইডি কার্ড', 'All ID cards'),
+    { emptyMessage: bi(lang, 'কোনো শিক্ষার্থী নেই', 'No students'), mounted: options.mounted },
+  );
+}
