@@ -2,14 +2,14 @@ import DownloadOutlined from '@mui/icons-material/DownloadOutlined';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, useRef, useState } from 'react';
+import type { ComponentType } from 'react';
 import { getFiles } from '../../platform/files';
 import { bi } from '../l10n/bi';
 import { pushPage } from '../router/navigation';
+import { BottomSheet } from '../ui/bottom_sheet';
 import { showModal } from '../ui/overlay_host';
 import { hideSnack, showSnack } from '../ui/snack';
 import { beginDocument, endDocument } from './document_busy';
@@ -78,41 +78,28 @@ function DocumentSheet({
   title: string;
   onDone: (action: DocAction | undefined) => void;
 }) {
-  const [open, setOpen] = useState(true);
-  const picked = useRef<DocAction | undefined>(undefined);
-  // The sheet slides away first; its answer goes out when it is gone.
-  const finish = (action: DocAction | undefined) => {
-    picked.current = action;
-    setOpen(false);
-  };
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={() => finish(undefined)}
-      slotProps={{
-        paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20 } },
-        transition: { onExited: () => onDone(picked.current) },
-      }}
-    >
-      <Box
-        data-testid="document-sheet"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 2,
-          py: 1,
-          minHeight: 56,
-          pb: 'max(8px, env(safe-area-inset-bottom))',
-        }}
-      >
-        <Typography sx={{ flex: 1, fontWeight: 700, minWidth: 0 }} noWrap>
-          {title}
-        </Typography>
-        <DocumentIcons lang={lang} onPick={finish} />
-      </Box>
-    </Drawer>
+    <BottomSheet<DocAction> onDone={onDone}>
+      {(choose) => (
+        <Box
+          data-testid="document-sheet"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 2,
+            py: 1,
+            minHeight: 56,
+            pb: 'max(8px, env(safe-area-inset-bottom))',
+          }}
+        >
+          <Typography sx={{ flex: 1, fontWeight: 700, minWidth: 0 }} noWrap>
+            {title}
+          </Typography>
+          <DocumentIcons lang={lang} onPick={choose} />
+        </Box>
+      )}
+    </BottomSheet>
   );
 }
 

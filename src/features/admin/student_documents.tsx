@@ -9,12 +9,11 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Drawer from '@mui/material/Drawer';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
-import { type ReactElement, useRef, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { apiBytes, apiGet, apiPatch, apiPath, type Json } from '../../core/api/api';
 import { photoRequestPath } from '../../core/api/photo_path';
 import { DocAction, DocumentIcons, openDocument, runDocument } from '../../core/export/document_actions';
@@ -22,6 +21,7 @@ import { documentBusyProvider } from '../../core/export/document_busy';
 import type { StudentCard } from '../../core/export/student_card';
 import { bi, dhakaDate, digitsBn } from '../../core/l10n/bi';
 import { pushPage } from '../../core/router/navigation';
+import { BottomSheet } from '../../core/ui/bottom_sheet';
 import { showModal } from '../../core/ui/overlay_host';
 import { showSnack } from '../../core/ui/snack';
 import { PlaceholderScreen } from '../placeholder/placeholder_screen';
@@ -201,55 +201,38 @@ function StudentDocumentsSheet({
   full: boolean;
   onDone: (result: SheetResult | undefined) => void;
 }) {
-  const [open, setOpen] = useState(true);
-  const picked = useRef<{ result: SheetResult | undefined } | null>(null);
-  // The sheet slides away first; its answer goes out once it is gone. The first choice counts.
-  const finish = (result: SheetResult | undefined) => {
-    if (picked.current) return;
-    picked.current = { result };
-    setOpen(false);
-  };
   const rows = full ? ROWS : ROWS.filter((r) => r.kind === 'id');
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={() => finish(undefined)}
-      slotProps={{
-        paper: {
-          sx: {
-            borderTopLeftRadius: 20,
-            borderTopRightRadius: 20,
-            maxHeight: 'calc(100% - env(safe-area-inset-top))',
-          },
-        },
-        transition: { onExited: () => onDone(picked.current?.result) },
-      }}
+    <BottomSheet<SheetResult>
+      onDone={onDone}
+      paperSx={{ maxHeight: 'calc(100% - env(safe-area-inset-top))' }}
     >
-      <Box
-        data-testid="student-documents-sheet"
-        sx={{ overflowY: 'auto', py: 1, pb: 'max(8px, env(safe-area-inset-bottom))' }}
-      >
-        {rows.map((row) => (
-          <Box
-            key={row.kind}
-            data-testid={`documents-row-${row.kind}`}
-            sx={{ display: 'flex', alignItems: 'center', pr: 1 }}
-          >
-            <ListItemButton
-              sx={{ pl: 2, pr: 1, minHeight: 56 }}
-              onClick={() => finish({ kind: row.kind, action: row.document ? DocAction.view : undefined })}
+      {(finish) => (
+        <Box
+          data-testid="student-documents-sheet"
+          sx={{ overflowY: 'auto', py: 1, pb: 'max(8px, env(safe-area-inset-bottom))' }}
+        >
+          {rows.map((row) => (
+            <Box
+              key={row.kind}
+              data-testid={`documents-row-${row.kind}`}
+              sx={{ display: 'flex', alignItems: 'center', pr: 1 }}
             >
-              <ListItemIcon sx={{ minWidth: 40 }}>{row.icon}</ListItemIcon>
-              <ListItemText primary={bi(lang, row.bn, row.en)} />
-            </ListItemButton>
-            {row.document && (
-              <DocumentIcons lang={lang} onPick={(action) => finish({ kind: row.kind, action })} />
-            )}
-          </Box>
-        ))}
-      </Box>
-    </Drawer>
+              <ListItemButton
+                sx={{ pl: 2, pr: 1, minHeight: 56 }}
+                onClick={() => finish({ kind: row.kind, action: row.document ? DocAction.view : undefined })}
+              >
+                <ListItemIcon sx={{ minWidth: 40 }}>{row.icon}</ListItemIcon>
+                <ListItemText primary={bi(lang, row.bn, row.en)} />
+              </ListItemButton>
+              {row.document && (
+                <DocumentIcons lang={lang} onPick={(action) => finish({ kind: row.kind, action })} />
+              )}
+            </Box>
+          ))}
+        </Box>
+      )}
+    </BottomSheet>
   );
 }
 

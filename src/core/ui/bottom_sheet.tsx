@@ -1,0 +1,43 @@
+import Drawer from '@mui/material/Drawer';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { type ReactNode, useRef, useState } from 'react';
+
+/**
+ * A modal bottom sheet that slides away before it answers: `onDone` gets the first choice made
+ * (undefined when the sheet is dismissed) once the sheet is gone.
+ */
+export function BottomSheet<T>({
+  onDone,
+  children,
+  paperSx,
+}: {
+  onDone: (choice: T | undefined) => void;
+  children: (choose: (choice: T | undefined) => void) => ReactNode;
+  paperSx?: SxProps<Theme>;
+}) {
+  const [open, setOpen] = useState(true);
+  const picked = useRef<{ choice: T | undefined } | null>(null);
+  const choose = (choice: T | undefined) => {
+    if (picked.current) return;
+    picked.current = { choice };
+    setOpen(false);
+  };
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => choose(undefined)}
+      slotProps={{
+        paper: {
+          sx: [
+            { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+            ...(Array.isArray(paperSx) ? paperSx : [paperSx]),
+          ],
+        },
+        transition: { onExited: () => onDone(picked.current?.choice) },
+      }}
+    >
+      {children(choose)}
+    </Drawer>
+  );
+}
