@@ -1,8 +1,6 @@
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import DoneAll from '@mui/icons-material/DoneAll';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
-import AppBar from '@mui/material/AppBar';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
@@ -10,7 +8,6 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
@@ -19,12 +16,12 @@ import { apiGet, apiPath, apiPost, type Json } from '../../../core/api/api';
 import { ApiException } from '../../../core/api/api_exception';
 import { bi } from '../../../core/l10n/bi';
 import { useLang } from '../../../core/l10n/locale_provider';
-import { canPop, pop } from '../../../core/router/navigation';
 import { C } from '../../../core/theme/colors';
 import { AppScaffold } from '../../../core/theme/star_pattern';
 import { AsyncView } from '../../../core/ui/async_view';
 import { EmptyState } from '../../../core/ui/empty_state';
 import { PullToRefresh } from '../../../core/ui/pull_to_refresh';
+import { ScreenAppBar } from '../../../core/ui/screen_app_bar';
 import { useSessionUserId } from '../../profile/profile_data';
 
 /** The signed-in user's latest 50 notifications, in the server's order. */
@@ -66,23 +63,16 @@ export default function InboxScreen() {
   return (
     <AppScaffold
       appBar={
-        <AppBar sx={{ pt: 'env(safe-area-inset-top)' }}>
-          <Toolbar>
-            {canPop() && (
-              <IconButton edge="start" aria-label={bi(lang, 'ফিরে যান', 'Back')} onClick={() => pop()}>
-                <ArrowBackRounded />
-              </IconButton>
-            )}
-            <Typography component="h1" className="app-bar-title" sx={{ flex: 1 }}>
-              {bi(lang, 'বিজ্ঞপ্তি', 'Notifications')}
-            </Typography>
+        <ScreenAppBar
+          title={bi(lang, 'বিজ্ঞপ্তি', 'Notifications')}
+          actions={
             <Tooltip title={markAll}>
               <IconButton aria-label={markAll} onClick={() => void send('/notifications/read-all')}>
                 <DoneAll />
               </IconButton>
             </Tooltip>
-          </Toolbar>
-        </AppBar>
+          }
+        />
       }
       body={
         <AsyncView
