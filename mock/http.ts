@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import type { Account, Institution, MockStore, Role } from './store';
+import type { Account, Institution, MockStore, Role, StoredFile } from './store';
 
 // Helpers shared by the route modules: the error envelope, the signed-in user and the
 // institution a request works on, and reading JSON bodies.
@@ -108,4 +108,25 @@ export function requireText(body: Record<string, unknown>, key: string): string 
     abort(400, 'VALIDATION_ERROR', `${key} is required`, { [key]: 'required' });
   }
   return value;
+}
+
+/** Largest image the fake server takes in one upload. */
+export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+
+/** The image file of one field of a multipart form; answers 400/413 with the envelope otherwise. */
+export async function readImageField(c: Context, field: string): Promise<StoredFile> {
+  let form: FormData;
+  try {
+    form = await c.req.formData();
+  } catch {
+    abort(400, 'VALIDATION_ERROR', 'Expected a multipart form');
+  }
+  const file = form.get(field);
+  // Not `instanceof File`: under a test DOM the global File is not the one the form parser makes.
+  if (typeof file === 'string' || file === null || file.size === 0) {
+    abort(400, 'VALIDATION_ERROR', `The form needs a file "${field}"`);
+  }
+  if (!file.type.startsWith('image/')) abort(400, 'VALIDATION_ERROR', 'Only images are accepted');
+  if (file.size > MAX_IMAGE_BYTES) abort(413, 'TOO_LARGE', 'The image is too large');
+  return { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type };
 }

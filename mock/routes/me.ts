@@ -1,23 +1,9 @@
 import type { Context, Hono } from 'hono';
-import { abort, readJsonObject, requireUser } from '../http';
+import { abort, readImageField, readJsonObject, requireUser } from '../http';
 import type { MockStore, StoredFile } from '../store';
 
 /** A signature picture this small holds no ink worth keeping: a blank page compresses to almost nothing. */
 export const UNCLEAR_SIGNATURE_BYTES = 1500;
-
-async function readFile(c: Context, field: string): Promise<StoredFile> {
-  let form: FormData;
-  try {
-    form = await c.req.formData();
-  } catch {
-    abort(400, 'VALIDATION_ERROR', 'Expected a multipart form');
-  }
-  const file = form.get(field);
-  if (!(file instanceof File) || file.size === 0)
-    abort(400, 'VALIDATION_ERROR', `The form needs a file "${field}"`);
-  if (!file.type.startsWith('image/')) abort(400, 'VALIDATION_ERROR', 'Only images are accepted');
-  return { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type };
-}
 
 function sendFile(c: Context, file: StoredFile | undefined): Response {
   if (!file) abort(404, 'NOT_FOUND', 'No image');
@@ -54,7 +40,7 @@ export function registerMeRoutes(api: Hono, store: MockStore): void {
       const { account } = requireUser(c, store);
       if (kind === 'signature' && account.role === 'PARENT')
         abort(403, 'FORBIDDEN', 'Guardians keep no signature');
-      const file = await readFile(c, kind === 'avatar' ? 'photo' : 'signature');
+      const file = await readImageField(c, kind === 'avatar' ? 'photo' : 'signature');
       if (kind === 'signature' && file.bytes.length < UNCLEAR_SIGNATURE_BYTES) {
         abort(422, 'SIGNATURE_UNCLEAR', 'No clear signature was found in the picture');
       }

@@ -1,11 +1,10 @@
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import { API_PREFIX } from '../constants';
-import { abort, type Caller, requireUser } from '../http';
-import type { MockStore, StoredFile, Student } from '../store';
+import { abort, type Caller, readImageField, requireUser } from '../http';
+import type { MockStore, Student } from '../store';
 
 // Student photos. Guardians see and change their own children's; the office those of its institution.
 
-const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 const photoKey = (id: string) => `student-photo:${id}`;
 
 function studentFor(store: MockStore, caller: Caller, id: string, change: boolean): Student {
@@ -24,23 +23,6 @@ function studentFor(store: MockStore, caller: Caller, id: string, change: boolea
   return student;
 }
 
-async function readPhoto(c: Context): Promise<StoredFile> {
-  let form: FormData;
-  try {
-    form = await c.req.formData();
-  } catch {
-    abort(400, 'VALIDATION_ERROR', 'Expected a multipart form');
-  }
-  const file = form.get('photo');
-  // Not `instanceof File`: under a test DOM the global File is not the one the form parser makes.
-  if (typeof file === 'string' || file === null || file.size === 0) {
-    abort(400, 'VALIDATION_ERROR', 'The form needs a file "photo"');
-  }
-  if (!file.type.startsWith('image/')) abort(400, 'VALIDATION_ERROR', 'Only images are accepted');
-  if (file.size > MAX_PHOTO_BYTES) abort(413, 'TOO_LARGE', 'The photo is too large');
-  return { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type };
-}
-
 export function registerStudentRoutes(api: Hono, store: MockStore): void {
   api.get('/students/:id/photo', (c) => {
     const student = studentFor(store, requireUser(c, store), c.req.param('id'), false);
@@ -51,7 +33,7 @@ export function registerStudentRoutes(api: Hono, store: MockStore): void {
 
   api.put('/students/:id/photo', async (c) => {
     const student = studentFor(store, requireUser(c, store), c.req.param('id'), true);
-    store.files.set(photoKey(student.id), await readPhoto(c));
+    store.files.set(photoKey(student.id), await readImageField(c, 'photo'));
     student.photoUrl = `${API_PREFIX}/students/${encodeURIComponent(student.id)}/photo`;
     return c.json({ photoUrl: student.photoUrl });
   });

@@ -1,9 +1,19 @@
 import { QueryClient } from '@tanstack/react-query';
 
-/** The app's one state container: no automatic retry, no refetch on focus or reconnect. */
+/**
+ * The app's one state container: no automatic retry, no refetch on focus or reconnect. Queries run
+ * whether or not the browser believes it is online, so a lost connection ends in the "NETWORK"
+ * failure the screens show, never in a load that waits silently for the network to return.
+ */
 export const queryClient = new QueryClient({
   defaultOptions: {
-    queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false, gcTime: 0 },
-    mutations: { retry: false },
+    queries: {
+      retry: false,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+      gcTime: 0,
+      networkMode: 'always',
+    },
+    mutations: { retry: false, networkMode: 'always' },
   },
 });

@@ -143,6 +143,18 @@ export async function closePages(): Promise<void> {
   if (firstPage) await backTo(firstPage.idx - 1);
 }
 
+/**
+ * Forgets every pushed level, as when the redirect rule moves the location for a change of the
+ * session: the pages of a session that ended must not stay above the screen that follows. Each
+ * level answers as on Back; the browser keeps its history entries, and the rule sends them on.
+ */
+export function dropLevels(): void {
+  const { levels } = pageStack.getState();
+  if (!levels.length) return;
+  pageStack.setState({ levels: [] });
+  for (const l of [...levels].reverse()) l.resolve(l.result);
+}
+
 /** True when the current screen can go back within the app. */
 export function canPop(): boolean {
   return pageStack.getState().levels.length > 0;

@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { Navigate, Outlet, useLocation } from 'react-router';
 import { authControllerProvider } from '../auth/auth_controller';
+import { dropLevels } from './navigation';
 import { PageLayers } from './page_layers';
 import { redirectFor } from './routes';
 
@@ -12,7 +14,7 @@ export function RedirectGuard() {
   const status = authControllerProvider((s) => s.status);
   const user = authControllerProvider((s) => s.user);
   const target = redirectFor(pathname, { status, user });
-  if (target !== null) return <Navigate to={target} replace />;
+  if (target !== null) return <Redirect to={target} />;
   return (
     <>
       <Outlet />
@@ -20,4 +22,10 @@ export function RedirectGuard() {
       {!user && <PageLayers />}
     </>
   );
+}
+
+/** A redirect replaces the location and the whole stack above it, pushed pages included. */
+function Redirect({ to }: { to: string }) {
+  useEffect(() => dropLevels(), []);
+  return <Navigate to={to} replace />;
 }

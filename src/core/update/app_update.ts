@@ -149,6 +149,8 @@ export function installedAppProvider() {
     staleTime: Number.POSITIVE_INFINITY,
     gcTime: Number.POSITIVE_INFINITY,
     retry: false,
+    // The host is asked at once, whatever the browser thinks of the network.
+    networkMode: 'always',
   });
 }
 
@@ -160,6 +162,9 @@ export function latestReleaseProvider() {
     staleTime: Number.POSITIVE_INFINITY,
     gcTime: Number.POSITIVE_INFINITY,
     retry: false,
+    // Every invalidation reads again at once, whatever the browser thinks of the network: a check
+    // that cannot reach the server ends in no release instead of waiting for a connection.
+    networkMode: 'always',
   });
 }
 

@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { onlineManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { releaseState, setRelease } from '../../../mock/routes/app_version';
@@ -42,6 +42,7 @@ afterEach(() => {
   cleanup();
   globalThis.__MRDL_PLATFORM__ = undefined;
   vi.useRealTimers();
+  onlineManager.setOnline(true);
 });
 
 describe('decision', () => {
@@ -83,6 +84,31 @@ describe('decision', () => {
     expect(screen.getByText('the app')).toBeInTheDocument();
     expect(screen.queryByTestId('update-check')).toBeNull();
     again.resolve('arm64-v8a');
+  });
+
+  it('does not wait for the installed build: until the host answers, the app is shown', async () => {
+    const version = deferred<unknown>();
+    const fake = device();
+    fake.appVersion = () => version.promise;
+    setRelease(mock.store, { build: 13 });
+    renderGate();
+    await appShown();
+    expect(screen.queryByTestId('update-check')).toBeNull();
+    version.resolve({ code: 3012, name: '1.0.12' });
+    await updateShown();
+  });
+
+  it('checks even while the browser reports no network, and a failed check shows the app', async () => {
+    device();
+    setRelease(mock.store, { build: 13 });
+    onlineManager.setOnline(false);
+    renderGate();
+    await updateShown();
+
+    // The check fails on a return to the foreground: no release, so the app is no longer blocked.
+    setRelease(mock.store, { failStatus: 500 });
+    resume();
+    await appShown();
   });
 
   it('checks once when pages are wrapped again inside the gate', async () => {

@@ -64,8 +64,9 @@ function Gate({ children }: { children: ReactNode }) {
     };
   }, [queryClient]);
 
-  // Only the first check holds the app back; later checks keep the earlier answer meanwhile.
-  if (release.isPending || installed.isPending) {
+  // Only the first release check holds the app back; later checks keep the earlier answer
+  // meanwhile. An installed build not yet read is no installed information: the app is shown.
+  if (release.isPending) {
     return (
       <Box sx={FULL_SCREEN} data-testid="update-check">
         <AppScaffold body={<LoadingView />} />

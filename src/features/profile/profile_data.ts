@@ -32,11 +32,14 @@ const FLAG: Record<ImageKind, string> = { avatar: 'hasAvatar', signature: 'hasSi
 /**
  * One stored image of the user. It follows the profile: each new load of the profile loads the
  * image again, and only the JSON value true of the flag sends a request. A failed request is no image.
+ * While it loads again the same user's previous image stays on screen.
  */
 function imageProvider(kind: ImageKind, userId: string | null, profile: Json | undefined, loadedAt: number) {
   return queryOptions({
     queryKey: [kind, userId, loadedAt],
     enabled: profile !== undefined,
+    placeholderData: (previous: Uint8Array | null | undefined, previousQuery) =>
+      previousQuery?.queryKey[1] === userId ? previous : undefined,
     queryFn: async ({ signal }): Promise<Uint8Array | null> => {
       if (profile?.[FLAG[kind]] !== true) return null;
       try {

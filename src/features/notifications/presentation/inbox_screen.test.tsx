@@ -77,6 +77,14 @@ it.each([
   expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeInTheDocument();
 });
 
+it('an empty list is its centred text alone, with nothing to pull', async () => {
+  await open(() => HttpResponse.json({ data: [] }));
+  const empty = await screen.findByText('No notifications.');
+  expect(empty.querySelector('svg')).toBeNull();
+  expect(empty.parentElement?.querySelectorAll('svg')).toHaveLength(0);
+  expect(screen.queryByTestId('pull-to-refresh')).not.toBeInTheDocument();
+});
+
 it('a failed read-all changes nothing and loads nothing', async () => {
   await open();
   await screen.findAllByTestId('inbox-row');

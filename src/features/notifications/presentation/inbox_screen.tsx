@@ -19,7 +19,6 @@ import { useLang } from '../../../core/l10n/locale_provider';
 import { C } from '../../../core/theme/colors';
 import { AppScaffold } from '../../../core/theme/star_pattern';
 import { AsyncView } from '../../../core/ui/async_view';
-import { EmptyState } from '../../../core/ui/empty_state';
 import { PullToRefresh } from '../../../core/ui/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/ui/screen_app_bar';
 import { useSessionUserId } from '../../profile/profile_data';
@@ -37,6 +36,9 @@ function inboxProvider(userId: string | null) {
     },
   });
 }
+
+/** The one centred line of an empty or failed inbox. */
+const centred = { height: '100%', display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' } as const;
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -77,22 +79,13 @@ export default function InboxScreen() {
       body={
         <AsyncView
           query={inbox}
-          failed={() => (
-            <Typography
-              sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}
-            >
-              {bi(lang, 'লোড করা যায়নি', 'Could not load')}
-            </Typography>
-          )}
+          failed={() => <Typography sx={centred}>{bi(lang, 'লোড করা যায়নি', 'Could not load')}</Typography>}
         >
           {(data) => {
             const list = rows(data);
             if (list.length === 0) {
               return (
-                <EmptyState
-                  icon={<NotificationsNone />}
-                  title={bi(lang, 'কোনো বিজ্ঞপ্তি নেই।', 'No notifications.')}
-                />
+                <Typography sx={centred}>{bi(lang, 'কোনো বিজ্ঞপ্তি নেই।', 'No notifications.')}</Typography>
               );
             }
             return (
