@@ -2,21 +2,14 @@
 // the whole pipeline beside the floor of drawing and encoding the same pages. Not a timed test.
 //
 //   node bench/pdf_bench.mjs [rows] [rounds]
-import { execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const rows = Number(process.argv[2] ?? 1000);
 const rounds = Number(process.argv[3] ?? 3);
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim();
-}
 
 const server = await createServer({
   root,
@@ -29,16 +22,7 @@ const port = typeof address === 'object' && address ? address.port : 5173;
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: [
-    '--headless',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--enable-precise-memory-info',
-  ],
+  args: ['--headless', ...CHROMIUM_ARGS, '--enable-precise-memory-info'],
 });
 try {
   const page = await browser.newPage();

@@ -37,3 +37,26 @@ export async function signIn(page: Page, who: keyof typeof SIGN_INS): Promise<vo
     await page.getByTestId('login-submit').click();
   }
 }
+
+export interface SeenRequest {
+  method: string;
+  path: string;
+  institution: string | null;
+  bearer: boolean;
+}
+
+/** Records the API requests the page sends (path under "/api/v101", institution header, bearer). */
+export function watchApi(page: Page): SeenRequest[] {
+  const seen: SeenRequest[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (!url.pathname.startsWith('/api/v101/') || r.method() === 'OPTIONS') return;
+    seen.push({
+      method: r.method(),
+      path: url.pathname.slice('/api/v101'.length),
+      institution: r.headers()['x-institution-id'] ?? null,
+      bearer: (r.headers().authorization ?? '').startsWith('Bearer '),
+    });
+  });
+  return seen;
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { fakeCamera, setPickKind } from './camera';
-import { API, expect, SIGN_INS, signIn, test } from './fixtures';
+import { API, expect, type SeenRequest, SIGN_INS, signIn, test, watchApi } from './fixtures';
 
 // Every role's home and footer in Chromium against the fake server.
 
@@ -11,21 +11,6 @@ async function shoot(page: Page, name: string): Promise<void> {
   // Let fonts and the avatars settle before the picture.
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
-}
-
-/** The API paths of the requests the page sends, each with its institution header. */
-function watchRequests(page: Page) {
-  const seen: Array<{ method: string; path: string; institution: string | null }> = [];
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (!url.pathname.startsWith('/api/v101/') || r.method() === 'OPTIONS') return;
-    seen.push({
-      method: r.method(),
-      path: url.pathname.slice('/api/v101'.length),
-      institution: r.headers()['x-institution-id'] ?? null,
-    });
-  });
-  return seen;
 }
 
 const tabLabels = (page: Page) => page.locator('nav [data-testid^="tab-"]').allInnerTexts();
@@ -250,7 +235,7 @@ test('footer: a tap closes a pushed page first; a deeper page under Home keeps H
 });
 
 test('the accountant home sends no /me/home request and shows no spinner', async ({ page }) => {
-  const seen = watchRequests(page);
+  const seen = watchApi(page);
   await signIn(page, 'accountant');
   await expect(page.getByText('এই অ্যাকাউন্টের জন্য ওয়েব অ্যাডমিন প্যানেল ব্যবহার করুন।')).toBeVisible();
   await expect.poll(() => seen.some((r) => r.path === '/me/profile')).toBe(true);
@@ -273,7 +258,7 @@ test('the driver cannot start a trip, and a failed home load offers Try again', 
  * Once a request names the institution, every later one does; the ones before it (the sign-in
  * among them) name none. The home data is asked again for the institution.
  */
-function expectNamedFromSelection(list: ReturnType<typeof watchRequests>, before: string[]): void {
+function expectNamedFromSelection(list: SeenRequest[], before: string[]): void {
   const first = list.findIndex((r) => r.institution !== null);
   expect(first).toBeGreaterThan(0);
   expect(list.slice(0, first).every((r) => r.institution === null)).toBe(true);
@@ -285,7 +270,7 @@ function expectNamedFromSelection(list: ReturnType<typeof watchRequests>, before
 test('super admin: the first institution is selected and named on every request until sign-out', async ({
   page,
 }) => {
-  const seen = watchRequests(page);
+  const seen = watchApi(page);
   await signIn(page, 'superAdmin');
   const banner = page.getByTestId('hero-banner');
   await expect(banner).toContainText('মেরিন্ডাল মডেল মাদরাসা');
@@ -355,7 +340,7 @@ test("a guardian changes a child's photo: the server keeps the picture and the h
   request,
 }) => {
   await fakeCamera(page);
-  const seen = watchRequests(page);
+  const seen = watchApi(page);
   await signIn(page, 'parent');
   const child = page.getByTestId('child-stu-1');
   const img = child.getByTestId('student-photo').locator('img');

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, test, watchApi } from './fixtures';
 
 const CARD = [153.07, 242.65];
 const A4 = [595.275590551181, 841.8897637795275];
@@ -9,21 +9,6 @@ const A4 = [595.275590551181, 841.8897637795275];
 async function pdfPages(path: string) {
   const doc = await PDFDocument.load(await readFile(path));
   return doc.getPages().map((p) => [p.getWidth(), p.getHeight()]);
-}
-
-/** API paths the page asks for, with whether each carried the bearer token. */
-function watchApi(page: Page) {
-  const seen: Array<{ method: string; path: string; bearer: boolean }> = [];
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (!url.pathname.startsWith('/api/v101/') || r.method() === 'OPTIONS') return;
-    seen.push({
-      method: r.method(),
-      path: url.pathname.slice('/api/v101'.length),
-      bearer: (r.headers().authorization ?? '').startsWith('Bearer '),
-    });
-  });
-  return seen;
 }
 
 async function openHarness(page: Page, query = '') {
