@@ -1,14 +1,13 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { openDocument } from '../core/export/document_actions';
 import { PdfButton } from '../core/export/pdf_button';
 import type { PdfTable } from '../core/export/pdf_table';
 import { useLang } from '../core/l10n/locale_provider';
 import { AppScaffold } from '../core/theme/star_pattern';
+import { ScreenAppBar } from '../core/ui/screen_app_bar';
 
 const NAMES = ['আব্দুল্লাহ আল মামুন', 'ফাতেমা খাতুন', 'মোহাম্মদ ইকবাল হোসেন', 'সুমাইয়া আক্তার', 'তানভীর আহমেদ'];
 
@@ -33,14 +32,14 @@ export default function DocumentsHarness() {
   return (
     <AppScaffold
       appBar={
-        <AppBar>
-          <Toolbar>
-            <Typography className="app-bar-title" sx={{ flex: 1 }}>
-              Documents
-            </Typography>
-            <PdfButton lang={lang} fileName="students" table={async () => students(3)} />
-          </Toolbar>
-        </AppBar>
+        <ScreenAppBar
+          title="Documents"
+          actions={
+            <>
+              <PdfButton lang={lang} fileName="students" table={async () => students(3)} />
+            </>
+          }
+        />
       }
       body={
         <Box sx={{ p: 2 }}>

@@ -1,14 +1,14 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { apiGet, apiPath, type Json } from '../core/api/api';
 import { useLang } from '../core/l10n/locale_provider';
 import { AppScaffold } from '../core/theme/star_pattern';
+import { ScreenAppBar } from '../core/ui/screen_app_bar';
+import { useMounted } from '../core/ui/use_mounted';
 import { shareIdCards, showStudentDocuments } from '../features/admin/student_documents';
 
 const IDS = ['stu-1', 'stu-2', 'stu-3', 'stu-4'];
@@ -28,28 +28,22 @@ export default function StudentDocumentsHarness() {
   const students = useQuery(studentsQuery);
   const [changes, setChanges] = useState(0);
   const full = new URLSearchParams(window.location.search).get('full') !== '0';
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const options = { mounted: () => mounted.current };
   const list = students.data ?? [];
   return (
     <AppScaffold
       appBar={
-        <AppBar>
-          <Toolbar>
-            <Typography className="app-bar-title" sx={{ flex: 1 }}>
-              Student documents
-            </Typography>
-            <Button color="inherit" onClick={() => void shareIdCards(lang, async () => list, options)}>
-              All ID cards
-            </Button>
-          </Toolbar>
-        </AppBar>
+        <ScreenAppBar
+          title="Student documents"
+          actions={
+            <>
+              <Button color="inherit" onClick={() => void shareIdCards(lang, async () => list, options)}>
+                All ID cards
+              </Button>
+            </>
+          }
+        />
       }
       body={
         <Box sx={{ p: 2 }}>

@@ -2,10 +2,7 @@ import AddAPhoto from '@mui/icons-material/AddAPhoto';
 import Close from '@mui/icons-material/Close';
 import Edit from '@mui/icons-material/Edit';
 import Person from '@mui/icons-material/Person';
-import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
-import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
@@ -16,6 +13,7 @@ import type { ImageSource, PickedFile } from '../../platform/camera';
 import { bi } from '../l10n/bi';
 import { C } from '../theme/colors';
 import { useBytesUrl } from './bytes_url';
+import { SourceButtons } from './source_buttons';
 
 const badge = {
   position: 'absolute',
@@ -25,8 +23,6 @@ const badge = {
   alignItems: 'center',
   justifyContent: 'center',
 } as const;
-
-const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /**
  * The photo card of forms: the photo picked in the form (not yet uploaded) over the stored one,
@@ -137,28 +133,7 @@ export function PhotoBox({
         <Typography sx={{ fontSize: 12, fontWeight: 600, color: status.color, textAlign: 'center' }}>
           {status.text}
         </Typography>
-        <Box sx={{ display: 'flex', gap: 1.5, width: '100%', mt: 1.5 }}>
-          <Button
-            variant="outlined"
-            onClick={pick('camera')}
-            startIcon={<PhotoCameraOutlined />}
-            sx={{ flex: '1 1 0', minWidth: 0, minHeight: 46 }}
-          >
-            <Box component="span" sx={ellipsis}>
-              {bi(lang, 'ক্যামেরা', 'Camera')}
-            </Box>
-          </Button>
-          <Button
-            variant="outlined"
-            onClick={pick('gallery')}
-            startIcon={<PhotoLibraryOutlined />}
-            sx={{ flex: '1 1 0', minWidth: 0, minHeight: 46 }}
-          >
-            <Box component="span" sx={ellipsis}>
-              {bi(lang, 'গ্যালারি', 'Gallery')}
-            </Box>
-          </Button>
-        </Box>
+        <SourceButtons lang={lang} onPick={(source, e) => pick(source)(e)} />
         {error && (
           <Typography
             role="alert"

@@ -1,7 +1,5 @@
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import DrawOutlined from '@mui/icons-material/DrawOutlined';
-import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
-import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,6 +13,7 @@ import { C } from '../../core/theme/colors';
 import { useBytesUrl } from '../../core/ui/bytes_url';
 import { fileForm } from '../../core/ui/pick_photo';
 import { SectionCard } from '../../core/ui/section_card';
+import { SourceButtons } from '../../core/ui/source_buttons';
 import { useMounted } from '../../core/ui/use_mounted';
 import { getImagePicker, type ImageSource } from '../../platform/camera';
 import { profileProvider, useProfile, useSessionUserId, useSignature } from './profile_data';
@@ -120,26 +119,7 @@ export function SignatureCard({ lang, isPrincipal }: { lang: Lang; isPrincipal: 
           {error}
         </Typography>
       )}
-      <Box sx={{ display: 'flex', gap: 1.25, mt: 1.5 }}>
-        <Button
-          variant="outlined"
-          disabled={busy}
-          startIcon={<PhotoCameraOutlined />}
-          onClick={() => void pick('camera')}
-          sx={{ minHeight: 46 }}
-        >
-          {bi(lang, 'ক্যামেরা', 'Camera')}
-        </Button>
-        <Button
-          variant="outlined"
-          disabled={busy}
-          startIcon={<PhotoLibraryOutlined />}
-          onClick={() => void pick('gallery')}
-          sx={{ minHeight: 46 }}
-        >
-          {bi(lang, 'গ্যালারি', 'Gallery')}
-        </Button>
-      </Box>
+      <SourceButtons lang={lang} disabled={busy} gap={1.25} onPick={(source) => void pick(source)} />
       {hasSignature && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
           <Button
