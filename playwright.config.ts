@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.mjs';
 
-const API_PORT = 8787;
-const APP_PORT = 4173;
+// Settable so that several checkouts can run their flows side by side.
+const API_PORT = Number(process.env.E2E_API_PORT ?? 8787);
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'e2e',

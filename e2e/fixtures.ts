@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-export const API = 'http://127.0.0.1:8787';
+export const API = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8787}`;
 
 export const SIGN_INS = {
   superAdmin: { login: 'super@merindal.example', password: 'super-pass-2025' },

@@ -11,7 +11,7 @@ import { AppTheme } from './core/theme/app_theme';
 import { OverlayHost } from './core/ui/overlay_host';
 import { SnackHost } from './core/ui/snack';
 import { UpdateGate } from './core/update/update_gate';
-import { lookupAppLocalizations } from './l10n/app_localizations';
+import { lookupAppLocalizations } from './core/l10n/app_localizations';
 import { SCREENS } from './screens';
 
 /** The root of the app: state container, light theme, language and the router under the update gate. */

@@ -34,11 +34,7 @@ export default function DocumentsHarness() {
       appBar={
         <ScreenAppBar
           title="Documents"
-          actions={
-            <>
-              <PdfButton lang={lang} fileName="students" table={async () => students(3)} />
-            </>
-          }
+          actions={<PdfButton lang={lang} fileName="students" table={async () => students(3)} />}
         />
       }
       body={

@@ -6,7 +6,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
-import { useL10n } from '../../l10n/app_localizations';
+import { useL10n } from '../l10n/app_localizations';
 import { onAppResumed } from '../../platform/app_lifecycle';
 import { AppScaffold } from '../theme/star_pattern';
 import { LoadingView } from '../ui/loading_view';

@@ -1,5 +1,5 @@
 import type { ApiException } from '../../../core/api/api_exception';
-import type { AppLocalizations } from '../../../l10n/app_localizations';
+import type { AppLocalizations } from '../../../core/l10n/app_localizations';
 
 /** The standard text of a failure for the user. */
 export function describeError(l10n: AppLocalizations, e: ApiException): string {

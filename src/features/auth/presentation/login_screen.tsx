@@ -24,7 +24,7 @@ import { localeProvider, useLang } from '../../../core/l10n/locale_provider';
 import { push } from '../../../core/router/navigation';
 import { C } from '../../../core/theme/colors';
 import { AuthScaffold } from '../../../core/ui/auth_scaffold';
-import { useL10n } from '../../../l10n/app_localizations';
+import { useL10n } from '../../../core/l10n/app_localizations';
 import { describeError } from './auth_error';
 
 /** The Bangladeshi mobile number rule. */

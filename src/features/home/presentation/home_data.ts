@@ -3,7 +3,7 @@ import { apiGet, type Json } from '../../../core/api/api';
 import { ApiException } from '../../../core/api/api_exception';
 import { UserRole } from '../../../core/auth/auth_models';
 import { bi } from '../../../core/l10n/bi';
-import type { AppLocalizations } from '../../../l10n/app_localizations';
+import type { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { useSessionUserId } from '../../profile/profile_data';
 
 /**

@@ -18,7 +18,7 @@ import { AsyncView } from '../../../core/ui/async_view';
 import { FitText } from '../../../core/ui/fit_text';
 import { HeroBanner } from '../../../core/ui/hero_banner';
 import { PullToRefresh } from '../../../core/ui/pull_to_refresh';
-import { type AppLocalizations, useL10n } from '../../../l10n/app_localizations';
+import { type AppLocalizations, useL10n } from '../../../core/l10n/app_localizations';
 import { useProfile } from '../../profile/profile_data';
 import { UserAvatar } from '../../profile/user_avatar';
 import { roleLabel, useHomeData } from './home_data';

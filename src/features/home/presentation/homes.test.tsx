@@ -11,7 +11,7 @@ import { selectedInstitutionProvider } from '../../../core/auth/selected_institu
 import { localeProvider } from '../../../core/l10n/locale_provider';
 import { push, pushPage } from '../../../core/router/navigation';
 import { changeStudentPhoto } from '../../../core/ui/pick_photo';
-import { AppLocalizationsBn, AppLocalizationsEn } from '../../../l10n/app_localizations';
+import { AppLocalizationsBn, AppLocalizationsEn } from '../../../core/l10n/app_localizations';
 import { withMockServer } from '../../../test/mock_server';
 import { renderWithState, signInAs } from '../../../test/signed_in';
 import AdminHome from './admin_home';

@@ -12,7 +12,7 @@ import { useLang } from '../../../core/l10n/locale_provider';
 import { push } from '../../../core/router/navigation';
 import { ActionTile } from '../../../core/ui/action_tile';
 import { StatTile } from '../../../core/ui/stat_tile';
-import { useL10n } from '../../../l10n/app_localizations';
+import { useL10n } from '../../../core/l10n/app_localizations';
 import { homeCount } from './home_data';
 
 /** The institution's counts of students, teachers and classes, each leading to its list. */

@@ -16,7 +16,7 @@ import { C } from '../../../core/theme/colors';
 import { changeStudentPhoto } from '../../../core/ui/pick_photo';
 import { protectedBytesProvider, StudentPhoto } from '../../../core/ui/student_photo';
 import { useMounted } from '../../../core/ui/use_mounted';
-import { type AppLocalizations, useL10n } from '../../../l10n/app_localizations';
+import { type AppLocalizations, useL10n } from '../../../core/l10n/app_localizations';
 import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
 import { homeDataProvider, homeList, named, objectAt } from './home_data';
 import { HomeHeading, HomeList, HomeShell } from './home_shell';

@@ -30,7 +30,7 @@ import { C } from '../../../core/theme/colors';
 import { ActionTile } from '../../../core/ui/action_tile';
 import { showModal } from '../../../core/ui/overlay_host';
 import { showSnack } from '../../../core/ui/snack';
-import { lookupAppLocalizations } from '../../../l10n/app_localizations';
+import { lookupAppLocalizations } from '../../../core/l10n/app_localizations';
 import { AdminModules } from '../../admin/admin_modules';
 import { describeError } from '../../auth/presentation/auth_error';
 import { homeDataProvider } from './home_data';

@@ -16,7 +16,7 @@ import { bi } from '../../../core/l10n/bi';
 import { useLang } from '../../../core/l10n/locale_provider';
 import { push } from '../../../core/router/navigation';
 import { C } from '../../../core/theme/colors';
-import { type AppLocalizations, useL10n } from '../../../l10n/app_localizations';
+import { type AppLocalizations, useL10n } from '../../../core/l10n/app_localizations';
 import { homeList, named, objectAt } from './home_data';
 import { HomeHeading, HomeList, HomeShell } from './home_shell';
 

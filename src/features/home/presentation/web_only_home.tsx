@@ -1,5 +1,5 @@
 import Typography from '@mui/material/Typography';
-import { useL10n } from '../../../l10n/app_localizations';
+import { useL10n } from '../../../core/l10n/app_localizations';
 import { HomeList, HomeShell } from './home_shell';
 
 /** The accountant's home: the work is done in the web admin panel, so no home data is asked for. */

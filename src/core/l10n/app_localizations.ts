@@ -1,5 +1,5 @@
-import type { Lang } from '../core/l10n/bi';
-import { useLang } from '../core/l10n/locale_provider';
+import type { Lang } from './bi';
+import { useLang } from './locale_provider';
 
 /** The few texts that sign-in, splash, update, home and error views take from the localisation table. */
 export interface AppLocalizations {
