@@ -5,13 +5,13 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useMemo } from 'react';
 import { RouterProvider } from 'react-router';
 import { queryClient } from './core/api/query_client';
+import { lookupAppLocalizations } from './core/l10n/app_localizations';
 import { localeProvider, useLang } from './core/l10n/locale_provider';
 import { routerProvider } from './core/router/app_router';
 import { AppTheme } from './core/theme/app_theme';
 import { OverlayHost } from './core/ui/overlay_host';
 import { SnackHost } from './core/ui/snack';
 import { UpdateGate } from './core/update/update_gate';
-import { lookupAppLocalizations } from './core/l10n/app_localizations';
 import { SCREENS } from './screens';
 
 /** The root of the app: state container, light theme, language and the router under the update gate. */

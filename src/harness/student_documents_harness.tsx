@@ -37,11 +37,9 @@ export default function StudentDocumentsHarness() {
         <ScreenAppBar
           title="Student documents"
           actions={
-            <>
-              <Button color="inherit" onClick={() => void shareIdCards(lang, async () => list, options)}>
-                All ID cards
-              </Button>
-            </>
+            <Button color="inherit" onClick={() => void shareIdCards(lang, async () => list, options)}>
+              All ID cards
+            </Button>
           }
         />
       }

@@ -3,9 +3,9 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { MOCK_ORIGIN } from '../../../mock/constants';
 import { describeError } from '../../features/auth/presentation/auth_error';
-import { AppLocalizationsBn, AppLocalizationsEn } from '../l10n/app_localizations';
 import { memoryStore } from '../../test/memory_store';
 import { withMockServer } from '../../test/mock_server';
+import { AppLocalizationsBn, AppLocalizationsEn } from '../l10n/app_localizations';
 import { ApiClient, isAuthPath } from './api_client';
 import { ApiException } from './api_exception';
 

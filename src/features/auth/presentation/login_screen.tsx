@@ -19,12 +19,12 @@ import { ApiException } from '../../../core/api/api_exception';
 import { authControllerProvider } from '../../../core/auth/auth_controller';
 import { authRepositoryProvider } from '../../../core/auth/auth_repository';
 import { secureStoreProvider } from '../../../core/auth/secure_store';
+import { useL10n } from '../../../core/l10n/app_localizations';
 import { bi } from '../../../core/l10n/bi';
 import { localeProvider, useLang } from '../../../core/l10n/locale_provider';
 import { push } from '../../../core/router/navigation';
 import { C } from '../../../core/theme/colors';
 import { AuthScaffold } from '../../../core/ui/auth_scaffold';
-import { useL10n } from '../../../core/l10n/app_localizations';
 import { describeError } from './auth_error';
 
 /** The Bangladeshi mobile number rule. */

@@ -4,8 +4,8 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { authControllerProvider } from '../../../core/auth/auth_controller';
-import { C } from '../../../core/theme/colors';
 import { useL10n } from '../../../core/l10n/app_localizations';
+import { C } from '../../../core/theme/colors';
 
 /** Shown while the session is restored, and with "Try again" when that failed for want of a network. */
 export default function SplashScreen() {

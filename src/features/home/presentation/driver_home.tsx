@@ -1,8 +1,8 @@
 import DirectionsBus from '@mui/icons-material/DirectionsBus';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { C } from '../../../core/theme/colors';
 import { useL10n } from '../../../core/l10n/app_localizations';
+import { C } from '../../../core/theme/colors';
 import { HomeHeading, HomeList, HomeShell } from './home_shell';
 
 /** The driver's home. Trips come later: the home data is loaded, and nothing of it is shown. */

@@ -2,8 +2,8 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { apiGet, type Json } from '../../../core/api/api';
 import { ApiException } from '../../../core/api/api_exception';
 import { UserRole } from '../../../core/auth/auth_models';
-import { bi } from '../../../core/l10n/bi';
 import type { AppLocalizations } from '../../../core/l10n/app_localizations';
+import { bi } from '../../../core/l10n/bi';
 import { useSessionUserId } from '../../profile/profile_data';
 
 /**

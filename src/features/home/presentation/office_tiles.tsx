@@ -7,12 +7,12 @@ import School from '@mui/icons-material/School';
 import Box from '@mui/material/Box';
 import type { ReactElement } from 'react';
 import type { Json } from '../../../core/api/api';
+import { useL10n } from '../../../core/l10n/app_localizations';
 import { bi } from '../../../core/l10n/bi';
 import { useLang } from '../../../core/l10n/locale_provider';
 import { push } from '../../../core/router/navigation';
 import { ActionTile } from '../../../core/ui/action_tile';
 import { StatTile } from '../../../core/ui/stat_tile';
-import { useL10n } from '../../../core/l10n/app_localizations';
 import { homeCount } from './home_data';
 
 /** The institution's counts of students, teachers and classes, each leading to its list. */

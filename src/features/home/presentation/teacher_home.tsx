@@ -12,11 +12,11 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import type { Json } from '../../../core/api/api';
+import { type AppLocalizations, useL10n } from '../../../core/l10n/app_localizations';
 import { bi } from '../../../core/l10n/bi';
 import { useLang } from '../../../core/l10n/locale_provider';
 import { push } from '../../../core/router/navigation';
 import { C } from '../../../core/theme/colors';
-import { type AppLocalizations, useL10n } from '../../../core/l10n/app_localizations';
 import { homeList, named, objectAt } from './home_data';
 import { HomeHeading, HomeList, HomeShell } from './home_shell';
 
