@@ -25,3 +25,16 @@ test('a pushed page keeps the screen beneath, Back closes one level, and an answ
   await page.goBack();
   await expect(page).not.toHaveURL(/page-stack/);
 });
+
+test('a page can set what Back answers, and an explicit answer still wins', async ({ page }) => {
+  await page.goto('/__harness/page-stack');
+  await page.getByRole('button', { name: 'open' }).click();
+  await page.getByRole('button', { name: 'set back answer' }).click();
+  await page.goBack();
+  await expect(page.getByText('result: back answer 1')).toBeVisible();
+
+  await page.getByRole('button', { name: 'open' }).click();
+  await page.getByRole('button', { name: 'set back answer' }).click();
+  await page.getByRole('button', { name: 'answer' }).click();
+  await expect(page.getByText('result: answer 1')).toBeVisible();
+});

@@ -12,12 +12,15 @@ import type { RouteModule } from './routes/index';
 import { registerInstitutionRoutes } from './routes/institutions';
 import { registerMeRoutes } from './routes/me';
 import { registerNotificationRoutes } from './routes/notifications';
+import { registerSchoolRoutes } from './routes/school';
 import { registerStudentRoutes } from './routes/students';
 import { createStore, type MockStore, type StoreOptions } from './store';
+import { guardTestControls, type TestControlModule } from './test_controls';
 
 /** Every route group of the API; a new group is one more entry here. */
 const ROUTE_MODULES: readonly RouteModule[] = [
   registerAuthRoutes,
+  registerSchoolRoutes,
   registerMeRoutes,
   registerHomeRoutes,
   registerInstitutionRoutes,
@@ -26,6 +29,9 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   registerDocumentRoutes,
   registerAdmissionCopyRoutes,
 ];
+
+/** Test controls of the areas, each under "/__test/"; a new area's controls are one more entry here. */
+const TEST_CONTROL_MODULES: readonly TestControlModule[] = [];
 
 export type MockAppOptions = StoreOptions;
 
@@ -60,6 +66,9 @@ export function createMockApp(options: MockAppOptions = {}): MockApp {
       maxAge: 600,
     }),
   );
+
+  guardTestControls(app);
+  for (const register of TEST_CONTROL_MODULES) register(app, store);
 
   const api = new Hono();
   for (const register of ROUTE_MODULES) register(api, store);

@@ -1,28 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createMockApp } from './app';
-import { API_PREFIX } from './constants';
-import type { Role } from './store';
-
-type App = ReturnType<typeof createMockApp>['app'];
-
-function session(role: Role, accountId?: string) {
-  const { app, store } = createMockApp();
-  const account = accountId ? store.account(accountId) : store.accountOfRole(role);
-  if (!account) throw new Error(String(accountId));
-  const { accessToken } = store.signIn(account.id);
-  const call = async (method: string, path: string, init: { body?: BodyInit; institution?: string } = {}) => {
-    const headers: Record<string, string> = { Authorization: `Bearer ${accessToken}` };
-    if (init.institution) headers['X-Institution-Id'] = init.institution;
-    const res = await (app as App).request(API_PREFIX + path, { method, headers, body: init.body });
-    const type = res.headers.get('content-type') ?? '';
-    const body = type.includes('json') ? await res.json() : new Uint8Array(await res.arrayBuffer());
-    return { status: res.status, body, type };
-  };
-  return { store, call };
-}
-
-const code = (r: { body: unknown }) => (r.body as { error?: { code: string } }).error?.code;
+import { code, session } from './test_session';
 
 function photoForm(type = 'image/png', bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3])) {
   const form = new FormData();

@@ -6,6 +6,11 @@ import type { Account, Institution, MockStore, Role, StoredFile } from './store'
 // Helpers shared by the route modules: the error envelope, the signed-in user and the
 // institution a request works on, and reading JSON bodies.
 
+/** Roles that may change the school's records. */
+export const OFFICE_ROLES: readonly Role[] = ['SUPER_ADMIN', 'PRINCIPAL', 'ADMIN'];
+/** Everybody who works at the school and reads its records. */
+export const STAFF_ROLES: readonly Role[] = [...OFFICE_ROLES, 'ACCOUNTANT', 'TEACHER'];
+
 export interface ErrorEnvelope {
   error: { code: string; message: string; details: unknown };
 }

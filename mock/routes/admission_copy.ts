@@ -1,13 +1,11 @@
 import type { Context, Hono } from 'hono';
 import { API_PREFIX } from '../constants';
-import { abort, readJsonObject, requireInstitution, requireUser } from '../http';
+import { abort, OFFICE_ROLES, readJsonObject, requireInstitution, requireUser } from '../http';
 import { APPLICANT_PHOTO_PNG_BASE64, type SeedApplication, seedApplications } from '../seed_applications';
-import type { MockStore, Role } from '../store';
+import type { MockStore } from '../store';
 
 // The copy record of an admission application: for the office with its session, and for the
 // guardian who applied with the application's access token in the request body.
-
-const OFFICE: readonly Role[] = ['SUPER_ADMIN', 'PRINCIPAL', 'ADMIN'];
 
 // Each store (each test's world) gets its own applications.
 const applicationsOf = new WeakMap<MockStore, SeedApplication[]>();
@@ -43,7 +41,7 @@ export function copyRecord(store: MockStore, app: SeedApplication): Record<strin
 }
 
 function officeApplication(c: Context, store: MockStore): SeedApplication {
-  const institution = requireInstitution(requireUser(c, store, OFFICE));
+  const institution = requireInstitution(requireUser(c, store, OFFICE_ROLES));
   const app = applications(store).find((a) => a.id === c.req.param('id'));
   if (!app || app.institutionId !== institution.id) abort(404, 'NOT_FOUND', 'No such application');
   return app;

@@ -197,15 +197,7 @@ export function registerAppVersionRoutes(app: Hono, store: MockStore): void {
     return new Response(body, { status: 200, headers });
   });
 
-  // Only for a test runner, on a server started with the test controls: a page in a browser
-  // always names its Origin, and is refused.
-  app.use('/__test/release', async (c, next) => {
-    if (process.env.MOCK_TEST_CONTROLS !== '1')
-      abort(404, 'NOT_FOUND', `No route for ${c.req.method} ${c.req.path}`);
-    if (c.req.header('Origin') !== undefined) abort(403, 'FORBIDDEN', 'Test control is not for pages');
-    await next();
-  });
-
+  // Test controls (behind the gate of mock/test_controls.ts).
   app.get('/__test/release', (c) => c.json(releaseState(store)));
 
   app.post('/__test/release', async (c) => {

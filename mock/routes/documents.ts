@@ -1,12 +1,18 @@
 import type { Hono } from 'hono';
-import { abort, type Caller, readJsonObject, requireInstitution, requireUser } from '../http';
-import type { MockStore, Role, Student } from '../store';
+import {
+  abort,
+  type Caller,
+  OFFICE_ROLES,
+  readJsonObject,
+  requireInstitution,
+  requireUser,
+  STAFF_ROLES,
+} from '../http';
+import type { MockStore, Student } from '../store';
 
 // What the student documents read: the institution's contact lines, the principal's signature,
 // student records, and marking a student transferred.
 
-const OFFICE: readonly Role[] = ['SUPER_ADMIN', 'PRINCIPAL', 'ADMIN'];
-const STAFF: readonly Role[] = [...OFFICE, 'ACCOUNTANT', 'TEACHER'];
 const STATUSES = ['ACTIVE', 'TRANSFERRED'];
 
 /** A student as the server lists it under "/students". */
@@ -62,7 +68,7 @@ export function registerDocumentRoutes(api: Hono, store: MockStore): void {
 
   // The signature the principal of the caller's institution keeps on the profile page.
   api.get('/me/principal-signature', (c) => {
-    const institution = requireInstitution(requireUser(c, store, STAFF));
+    const institution = requireInstitution(requireUser(c, store, STAFF_ROLES));
     const principal = store.accounts.find(
       (a) => a.role === 'PRINCIPAL' && a.institutionId === institution.id,
     );
@@ -72,13 +78,13 @@ export function registerDocumentRoutes(api: Hono, store: MockStore): void {
   });
 
   api.get('/students/:id', (c) => {
-    const student = studentOf(store, requireUser(c, store, STAFF), c.req.param('id'));
+    const student = studentOf(store, requireUser(c, store, STAFF_ROLES), c.req.param('id'));
     return c.json(studentRecord(store, student));
   });
 
   // Only the status can change here for now.
   api.patch('/students/:id', async (c) => {
-    const student = studentOf(store, requireUser(c, store, OFFICE), c.req.param('id'));
+    const student = studentOf(store, requireUser(c, store, OFFICE_ROLES), c.req.param('id'));
     const body = await readJsonObject(c);
     const unknown = Object.keys(body).filter((k) => k !== 'status');
     if (unknown.length) abort(400, 'VALIDATION_ERROR', `Cannot change ${unknown.join(', ')}`);

@@ -1,17 +1,30 @@
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { pushPage } from '../core/router/navigation';
+import { type PageControls, pushPage } from '../core/router/navigation';
 import { AppScaffold } from '../core/theme/star_pattern';
 
-function AnswerPage({ depth, close }: { depth: number; close: (v?: string) => void }) {
+function AnswerPage({
+  depth,
+  close,
+  page,
+}: {
+  depth: number;
+  close: (v?: string) => void;
+  page: PageControls;
+}) {
   return (
     <AppScaffold
       body={
         <>
           <p>page {depth}</p>
           <Button onClick={() => close(`answer ${depth}`)}>answer</Button>
-          <Button onClick={() => void pushPage<string>((c) => <AnswerPage depth={depth + 1} close={c} />)}>
+          <Button onClick={() => page.setBackAnswer(`back answer ${depth}`)}>set back answer</Button>
+          <Button
+            onClick={() =>
+              void pushPage<string>((c, p) => <AnswerPage depth={depth + 1} close={c} page={p} />)
+            }
+          >
             deeper
           </Button>
         </>
@@ -31,7 +44,7 @@ export default function PageStackHarness() {
           <TextField label="note" value={text} onChange={(e) => setText(e.target.value)} />
           <Button
             onClick={async () => {
-              const v = await pushPage<string>((close) => <AnswerPage depth={1} close={close} />);
+              const v = await pushPage<string>((close, p) => <AnswerPage depth={1} close={close} page={p} />);
               setResult(v ?? 'undefined');
             }}
           >

@@ -104,35 +104,54 @@ export function push<T = unknown>(path: string): Promise<T | undefined> {
   return addLevel<T>(null, () => requireRouter().navigate(path));
 }
 
+/** What a pushed page can tell the stack besides closing. */
+export interface PageControls {
+  /**
+   * Sets the answer the page gives when it is closed by Back (the app bar's arrow, Android's or the
+   * browser's Back) instead of undefined.
+   */
+  setBackAnswer(value: unknown): void;
+}
+
 /**
  * Puts a page without a path on top of the current screen, which stays mounted beneath it.
- * `render` receives the function that closes the page with an answer.
+ * `render` receives the function that closes the page with an answer, and the page's controls.
  */
 export function pushPage<T = unknown>(
-  render: (close: (value?: T) => void) => ReactNode,
+  render: (close: (value?: T) => void, page: PageControls) => ReactNode,
 ): Promise<T | undefined> {
   const r = requireRouter();
   const id = nextId;
-  const close = (value?: T) => closeLevel(id, value);
+  const close = (...args: [T?]) => closeLevel(id, args.length ? { value: args[0] } : null);
+  const page: PageControls = {
+    setBackAnswer(value) {
+      const level = pageStack.getState().levels.find((l) => l.id === id);
+      if (level) level.result = value;
+    },
+  };
   const here = r.state.location;
-  return addLevel<T>(render(close), () =>
+  return addLevel<T>(render(close, page), () =>
     r.navigate(`${here.pathname}${here.search}`, { state: { ...(here.state ?? {}), page: id } }),
   );
 }
 
-function closeLevel(id: number, value: unknown): void {
+/** Closes a level; with an answer it replaces whatever the level would answer on Back. */
+function closeLevel(id: number, answer: { value: unknown } | null): void {
   const { levels } = pageStack.getState();
   const level = levels.find((l) => l.id === id);
   if (!level) return;
-  level.result = value;
+  if (answer) level.result = answer.value;
   void backTo(level.idx - 1);
 }
 
-/** Closes the top level with an answer, like Back with a result. */
-export function pop(value?: unknown): void {
+/**
+ * Closes the top level; with an answer like Back with a result, without one exactly like Back
+ * (the level answers what it set with `setBackAnswer`, or undefined).
+ */
+export function pop(...args: [unknown?]): void {
   const { levels } = pageStack.getState();
   const top = levels[levels.length - 1];
-  if (top) closeLevel(top.id, value);
+  if (top) closeLevel(top.id, args.length ? { value: args[0] } : null);
   else void requireRouter().navigate(-1);
 }
 

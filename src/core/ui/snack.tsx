@@ -4,14 +4,22 @@ import { create } from 'zustand';
 interface Snack {
   id: number;
   text: string;
+  durationMs: number;
 }
+
+export interface SnackOptions {
+  /** How long the message stays; 3.5 seconds unless said. */
+  durationMs?: number;
+}
+
+const DEFAULT_DURATION_MS = 3500;
 
 const snacks = create<{ current: Snack | null; queue: Snack[] }>()(() => ({ current: null, queue: [] }));
 let nextId = 1;
 
 /** Shows a short message; it outlives the screen that asked for it. */
-export function showSnack(text: string): void {
-  const snack = { id: nextId++, text };
+export function showSnack(text: string, options: SnackOptions = {}): void {
+  const snack = { id: nextId++, text, durationMs: options.durationMs ?? DEFAULT_DURATION_MS };
   snacks.setState((s) => (s.current ? { queue: [...s.queue, snack] } : { current: snack }));
 }
 
@@ -32,7 +40,7 @@ export function SnackHost() {
       key={current?.id}
       open={current !== null}
       message={current?.text}
-      autoHideDuration={3500}
+      autoHideDuration={current?.durationMs ?? DEFAULT_DURATION_MS}
       onClose={(_e, reason) => {
         if (reason !== 'clickaway') next();
       }}

@@ -1,0 +1,229 @@
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
+import Dialog from '@mui/material/Dialog';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { bnBD, enUS } from '@mui/x-date-pickers/locales';
+import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
+import dayjs, { type Dayjs } from 'dayjs';
+import 'dayjs/locale/bn';
+import { type ReactNode, useState } from 'react';
+import { bi, digitsBn } from '../l10n/bi';
+import { useLang } from '../l10n/locale_provider';
+
+// Date and time fields: a tappable field that opens the picker in a dialog. Values travel as text,
+// "YYYY-MM-DD" for days and "HH:mm" (24 hours) for times, and are always written from the picked
+// value's own local fields: a picked day never shifts through UTC.
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYY-MM-DD" of a day's own fields. */
+export function ymdOf(d: Dayjs): string {
+  return `${String(d.year()).padStart(4, '0')}-${two(d.month() + 1)}-${two(d.date())}`;
+}
+
+/** The local midnight of "YYYY-MM-DD", or null when the text is no such day. */
+export function dayOf(ymd: string | null | undefined): Dayjs | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(ymd ?? '');
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(y, mo - 1, d);
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
+  return dayjs(date);
+}
+
+/** "HH:mm" of a time's own fields. */
+export function hmOf(d: Dayjs): string {
+  return `${two(d.hour())}:${two(d.minute())}`;
+}
+
+/** Today's local date at the given "HH:mm", or null when the text is no such time. */
+export function timeOf(hm: string | null | undefined): Dayjs | null {
+  const m = /^(\d{2}):(\d{2})$/.exec(hm ?? '');
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return null;
+  return dayjs().startOf('day').hour(Number(m[1])).minute(Number(m[2]));
+}
+
+/** "DD/MM/YYYY" of "YYYY-MM-DD", in the language's digits. */
+export function dmyText(ymd: string, lang: string): string {
+  const d = dayOf(ymd);
+  return d ? digitsBn(`${two(d.date())}/${two(d.month() + 1)}/${d.year()}`, lang) : '';
+}
+
+function Pickers({ children }: { children: ReactNode }) {
+  const lang = useLang();
+  const texts = (lang === 'bn' ? bnBD : enUS).components.MuiLocalizationProvider.defaultProps.localeText;
+  return (
+    <LocalizationProvider
+      dateAdapter={AdapterDayjs}
+      adapterLocale={lang === 'bn' ? 'bn' : 'en'}
+      localeText={texts}
+    >
+      {children}
+    </LocalizationProvider>
+  );
+}
+
+interface FieldProps {
+  label: string;
+  /** The text shown in the field; empty when nothing is chosen. */
+  text: string;
+  icon: ReactNode;
+  onOpen(): void;
+  error?: string | null;
+  helperText?: string;
+  disabled?: boolean;
+  required?: boolean;
+  testId?: string;
+}
+
+/** The tappable field: read-only text that opens its picker on a tap, Enter or Space. */
+function TapField({ label, text, icon, onOpen, error, helperText, disabled, required, testId }: FieldProps) {
+  return (
+    <TextField
+      fullWidth
+      label={label}
+      value={text}
+      error={Boolean(error)}
+      helperText={error || helperText || undefined}
+      disabled={disabled}
+      required={required}
+      onClick={disabled ? undefined : onOpen}
+      onKeyDown={(e) => {
+        if (!disabled && (e.key === 'Enter' || e.key === ' ')) {
+          e.preventDefault();
+          onOpen();
+        }
+      }}
+      slotProps={{
+        input: {
+          readOnly: true,
+          endAdornment: <InputAdornment position="end">{icon}</InputAdornment>,
+          sx: { cursor: disabled ? undefined : 'pointer' },
+        },
+        htmlInput: { 'data-testid': testId, sx: { cursor: disabled ? undefined : 'pointer' } },
+      }}
+    />
+  );
+}
+
+export interface DateFieldProps {
+  label: string;
+  /** "YYYY-MM-DD", or null/empty while no day is chosen. */
+  value: string | null;
+  /** The picked day as "YYYY-MM-DD"; not called when the picker is cancelled. */
+  onChange(value: string): void;
+  /** First and last day that can be picked, "YYYY-MM-DD". */
+  min: string;
+  max: string;
+  /** The day the calendar shows when no day is chosen yet. */
+  openOn?: string;
+  /** The view the picker opens on. */
+  openTo?: 'year' | 'day';
+  /** How the field writes the chosen day; "DD/MM/YYYY" in the language's digits by default. */
+  format?: (value: string, lang: string) => string;
+  error?: string | null;
+  helperText?: string;
+  disabled?: boolean;
+  required?: boolean;
+  testId?: string;
+}
+
+/** A day picked from a calendar between `min` and `max`. */
+export function DateField({
+  value,
+  onChange,
+  min,
+  max,
+  openOn,
+  openTo = 'day',
+  format,
+  ...field
+}: DateFieldProps) {
+  const lang = useLang();
+  const [open, setOpen] = useState(false);
+  const current = dayOf(value);
+  const text = current && value ? (format ?? dmyText)(value, lang) : '';
+  const minDay = dayOf(min) ?? undefined;
+  const maxDay = dayOf(max) ?? undefined;
+  return (
+    <>
+      <TapField {...field} text={text} icon={<CalendarMonthOutlined />} onOpen={() => setOpen(true)} />
+      <Dialog
+        open={open}
+        onClose={() => setOpen(false)}
+        aria-label={`${field.label} · ${bi(lang, 'তারিখ বাছুন', 'Pick a date')}`}
+      >
+        {open && (
+          <Pickers>
+            <StaticDatePicker
+              displayStaticWrapperAs="mobile"
+              defaultValue={current}
+              referenceDate={current ?? dayOf(openOn) ?? maxDay}
+              minDate={minDay}
+              maxDate={maxDay}
+              views={['year', 'month', 'day']}
+              openTo={openTo}
+              onAccept={(d) => {
+                setOpen(false);
+                if (d?.isValid()) onChange(ymdOf(d));
+              }}
+              onCancel={() => setOpen(false)}
+              slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+            />
+          </Pickers>
+        )}
+      </Dialog>
+    </>
+  );
+}
+
+export interface TimeFieldProps {
+  label: string;
+  /** "HH:mm", or null/empty while no time is chosen. */
+  value: string | null;
+  /** The picked time as "HH:mm" with Western digits; not called when the picker is cancelled. */
+  onChange(value: string): void;
+  error?: string | null;
+  helperText?: string;
+  disabled?: boolean;
+  required?: boolean;
+  testId?: string;
+}
+
+/** A time of day on a 24-hour clock, shown in the language's digits. */
+export function TimeField({ value, onChange, ...field }: TimeFieldProps) {
+  const lang = useLang();
+  const [open, setOpen] = useState(false);
+  const current = timeOf(value);
+  const text = current && value ? digitsBn(value, lang) : '';
+  return (
+    <>
+      <TapField {...field} text={text} icon={<ScheduleOutlined />} onOpen={() => setOpen(true)} />
+      <Dialog
+        open={open}
+        onClose={() => setOpen(false)}
+        aria-label={`${field.label} · ${bi(lang, 'সময় বাছুন', 'Pick a time')}`}
+      >
+        {open && (
+          <Pickers>
+            <StaticTimePicker
+              displayStaticWrapperAs="mobile"
+              ampm={false}
+              defaultValue={current}
+              onAccept={(d) => {
+                setOpen(false);
+                if (d?.isValid()) onChange(hmOf(d));
+              }}
+              onCancel={() => setOpen(false)}
+              slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+            />
+          </Pickers>
+        )}
+      </Dialog>
+    </>
+  );
+}
