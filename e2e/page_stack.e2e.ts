@@ -18,7 +18,7 @@ test('a pushed page keeps the screen beneath, Back closes one level, and an answ
   await expect(page.getByLabel('note')).toHaveValue('typed before');
 
   await page.getByRole('button', { name: 'open' }).click();
-  await page.getByRole('button', { name: 'answer' }).click();
+  await page.getByRole('button', { name: 'answer', exact: true }).click();
   await expect(page.getByText('result: answer 1')).toBeVisible();
   await expect(page.getByLabel('note')).toHaveValue('typed before');
   // The answered page left no history entry behind.
@@ -35,6 +35,6 @@ test('a page can set what Back answers, and an explicit answer still wins', asyn
 
   await page.getByRole('button', { name: 'open' }).click();
   await page.getByRole('button', { name: 'set back answer' }).click();
-  await page.getByRole('button', { name: 'answer' }).click();
+  await page.getByRole('button', { name: 'answer', exact: true }).click();
   await expect(page.getByText('result: answer 1')).toBeVisible();
 });
