@@ -15,10 +15,11 @@ export default function HarnessPage() {
   if (!Page) return <p>No harness page "{name}"</p>;
   return (
     <Box sx={{ position: 'relative', height: '100dvh' }}>
-      <Suspense fallback={<LoadingView />}>
-        <Page />
-      </Suspense>
-      <PageLayers />
+      <PageLayers>
+        <Suspense fallback={<LoadingView />}>
+          <Page />
+        </Suspense>
+      </PageLayers>
     </Box>
   );
 }

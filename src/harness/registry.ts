@@ -10,4 +10,5 @@ export const HARNESS_PAGES: Record<string, () => Promise<{ default: ComponentTyp
   documents: () => import('./documents_harness'),
   'student-documents': () => import('./student_documents_harness'),
   'application-copy': () => import('./application_copy_harness'),
+  throws: () => import('./throwing_harness'),
 };

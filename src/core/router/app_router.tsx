@@ -2,6 +2,10 @@ import type { ComponentType } from 'react';
 import { createBrowserRouter, type RouteObject } from 'react-router';
 import { attachRouter } from './navigation';
 import { RedirectGuard } from './redirect_guard';
+import { RouteErrorView } from './route_error_view';
+import { SHELL_PATHS } from './routes';
+
+export { SHELL_PATHS };
 
 export type ScreenLoader = () => Promise<{ default: ComponentType }>;
 
@@ -18,66 +22,6 @@ export interface ScreenTable {
   harness?: ScreenLoader;
 }
 
-/** Paths inside the shell route, in their order. */
-export const SHELL_PATHS: readonly string[] = [
-  '/profile',
-  '/parent',
-  '/teacher',
-  '/parent/attendance/:studentId',
-  '/parent/inbox',
-  '/teacher/attendance',
-  '/teacher/students',
-  '/teacher/exams',
-  '/teacher/notices',
-  '/teacher/routine',
-  '/teacher/subjects',
-  '/teacher/inbox',
-  '/driver',
-  '/admin',
-  ...[
-    'students',
-    'classes',
-    'subjects',
-    'notices',
-    'exams',
-    'fees',
-    'routine',
-    'teachers',
-    'attendance',
-    'notifications',
-    'whatsapp-sender',
-    'backups',
-    'website',
-    'users',
-    'admission',
-    'admission/new',
-    'admission/:id',
-  ].map((p) => `/admin/${p}`),
-  '/web-only',
-  '/super-admin',
-  ...[
-    'principal',
-    'admins',
-    'students',
-    'classes',
-    'subjects',
-    'notices',
-    'exams',
-    'fees',
-    'routine',
-    'teachers',
-    'attendance',
-    'notifications',
-    'backups',
-    'deleted-students',
-    'website',
-    'users',
-    'admission',
-    'admission/new',
-    'admission/:id',
-  ].map((p) => `/super-admin/${p}`),
-];
-
 function lazyScreen(loader: ScreenLoader): Pick<RouteObject, 'lazy'> {
   return { lazy: async () => ({ Component: (await loader()).default }) };
 }
@@ -90,6 +34,8 @@ export function buildRoutes(table: ScreenTable): RouteObject[] {
   const routes: RouteObject[] = [
     {
       element: <RedirectGuard />,
+      // A screen that throws while it loads or draws shows the app's own failure view.
+      errorElement: <RouteErrorView />,
       children: [
         { path: '/', ...lazyScreen(table.splash) },
         { path: '/login', ...lazyScreen(table.login) },
@@ -98,10 +44,14 @@ export function buildRoutes(table: ScreenTable): RouteObject[] {
           ...lazyScreen(table.shell),
           children: SHELL_PATHS.map((path) => ({ path, ...lazyScreen(at(path)) })),
         },
+        // Unknown locations: the guard sends every one of them on before this renders.
+        { path: '*', element: null },
       ],
     },
   ];
-  if (table.harness) routes.push({ path: '/__harness/:name', ...lazyScreen(table.harness) });
+  if (table.harness) {
+    routes.push({ path: '/__harness/:name', errorElement: <RouteErrorView />, ...lazyScreen(table.harness) });
+  }
   return routes;
 }
 

@@ -28,7 +28,8 @@ let router: AppRouter | null = null;
 let nextId = 1;
 const idxWaiters: Array<{ idx: number; done(): void }> = [];
 
-function historyIdx(): number {
+/** Index of the current entry in the app's browser history; the app's first entry is 0. */
+export function historyIdx(): number {
   const state = window.history.state as { idx?: number } | null;
   return typeof state?.idx === 'number' ? state.idx : 0;
 }
@@ -172,6 +173,20 @@ export function dropLevels(): void {
   if (!levels.length) return;
   pageStack.setState({ levels: [] });
   for (const l of [...levels].reverse()) l.resolve(l.result);
+}
+
+let rewinding: Promise<void> | null = null;
+
+/**
+ * Goes back to the app's first history entry, closing every level above it, so that whatever the
+ * location becomes there is the only page left (one Back then leaves the app). Used when a session
+ * ends. Calls while one runs share it.
+ */
+export function backToFirst(): Promise<void> {
+  rewinding ??= backTo(0).finally(() => {
+    rewinding = null;
+  });
+  return rewinding;
 }
 
 /** True when the current screen can go back within the app. */

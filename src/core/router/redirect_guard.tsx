@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Navigate, Outlet, useLocation } from 'react-router';
 import { authControllerProvider } from '../auth/auth_controller';
-import { dropLevels } from './navigation';
+import { backToFirst, dropLevels, historyIdx } from './navigation';
 import { PageLayers } from './page_layers';
 import { redirectFor } from './routes';
 
@@ -15,17 +15,25 @@ export function RedirectGuard() {
   const user = authControllerProvider((s) => s.user);
   const target = redirectFor(pathname, { status, user });
   if (target !== null) return <Redirect to={target} />;
+  // Signed out, pushed pages lie above the current route; signed in, the shell holds them.
+  if (user) return <Outlet />;
   return (
-    <>
+    <PageLayers>
       <Outlet />
-      {/* Signed out, pushed pages lie above the current route; signed in, the shell holds them. */}
-      {!user && <PageLayers />}
-    </>
+    </PageLayers>
   );
 }
 
-/** A redirect replaces the location and the whole stack above it, pushed pages included. */
+/**
+ * A redirect replaces the location and the whole stack above it, pushed pages included. The sign-in
+ * screen is always the app's only page: a redirect there first goes back to the app's first history
+ * entry, so that one Back from it leaves the app instead of landing on a page of the ended session.
+ */
 function Redirect({ to }: { to: string }) {
-  useEffect(() => dropLevels(), []);
-  return <Navigate to={to} replace />;
+  const rewind = to === '/login' && historyIdx() > 0;
+  useEffect(() => {
+    dropLevels();
+    if (rewind) void backToFirst();
+  }, [rewind]);
+  return rewind ? null : <Navigate to={to} replace />;
 }

@@ -29,8 +29,17 @@ describe('redirectFor', () => {
     ['a super admin leaves /admin', '/admin', as(UserRole.superAdmin), '/super-admin'],
     ['an admin leaves /super-admin', '/super-admin', as(UserRole.admin), '/admin'],
     ['a signed-in user leaves /apply', '/apply', as(UserRole.parent), '/parent'],
-    ['a plain prefix test passes /parentx', '/parentx', as(UserRole.parent), null],
     ['deep routes of the role stay', '/super-admin/admission/12', as(UserRole.superAdmin), null],
+    ['a route with its parameter stays', '/parent/attendance/s-1', as(UserRole.parent), null],
+    ['a trailing slash stays on its route', '/parent/', as(UserRole.parent), null],
+    // Locations no route answers go where the session belongs.
+    ['signed out, an unknown path goes to sign-in', '/no/such/page', signedOut, '/login'],
+    ['while loading, an unknown path goes to the splash', '/no/such/page', loading, '/'],
+    ['signed in, an unknown path goes home', '/no/such/page', as(UserRole.teacher), '/teacher'],
+    ['an unknown path under the home goes home', '/teacher/no/such', as(UserRole.teacher), '/teacher'],
+    ['a name that only begins like the home goes home', '/parentx', as(UserRole.parent), '/parent'],
+    ['a route without its parameter goes home', '/parent/attendance', as(UserRole.parent), '/parent'],
+    ["another role's unknown path goes home", '/admin/nothing', as(UserRole.principal), '/admin'],
   ])('%s', (_name, loc, session, expected) => {
     expect(redirectFor(loc, session)).toBe(expected);
   });

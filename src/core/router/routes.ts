@@ -1,3 +1,4 @@
+import { matchPath } from 'react-router';
 import type { SessionState } from '../auth/auth_controller';
 import { type AppUser, UserRole } from '../auth/auth_models';
 
@@ -22,15 +23,84 @@ export function homeFor(role: UserRole): string {
 
 export const Routes = { homeFor };
 
+/** Paths inside the shell route, in their order. */
+export const SHELL_PATHS: readonly string[] = [
+  '/profile',
+  '/parent',
+  '/teacher',
+  '/parent/attendance/:studentId',
+  '/parent/inbox',
+  '/teacher/attendance',
+  '/teacher/students',
+  '/teacher/exams',
+  '/teacher/notices',
+  '/teacher/routine',
+  '/teacher/subjects',
+  '/teacher/inbox',
+  '/driver',
+  '/admin',
+  ...[
+    'students',
+    'classes',
+    'subjects',
+    'notices',
+    'exams',
+    'fees',
+    'routine',
+    'teachers',
+    'attendance',
+    'notifications',
+    'whatsapp-sender',
+    'backups',
+    'website',
+    'users',
+    'admission',
+    'admission/new',
+    'admission/:id',
+  ].map((p) => `/admin/${p}`),
+  '/web-only',
+  '/super-admin',
+  ...[
+    'principal',
+    'admins',
+    'students',
+    'classes',
+    'subjects',
+    'notices',
+    'exams',
+    'fees',
+    'routine',
+    'teachers',
+    'attendance',
+    'notifications',
+    'backups',
+    'deleted-students',
+    'website',
+    'users',
+    'admission',
+    'admission/new',
+    'admission/:id',
+  ].map((p) => `/super-admin/${p}`),
+];
+
+/** Every location the route table answers, top level first. */
+const KNOWN_PATHS: readonly string[] = ['/', '/login', '/apply', ...SHELL_PATHS];
+
+/** True when a route of the table matches the location. */
+export function isKnownLocation(loc: string): boolean {
+  return KNOWN_PATHS.some((path) => matchPath({ path, end: true }, loc) !== null);
+}
+
 /**
  * Where a location must go instead, or null when it may stay.
  * While the session loads or has failed only "/" is shown; signed out, only "/login" and "/apply";
- * signed in, the role's home and everything under it, and "/profile".
+ * signed in, the role's home and everything under it, and "/profile". A location that no route
+ * answers goes where the session belongs (signed in, the role's home), never to an empty page.
  */
 export function redirectFor(loc: string, session: Pick<SessionState, 'status' | 'user'>): string | null {
   if (session.status !== 'ready') return loc === '/' ? null : '/';
   const user: AppUser | null = session.user;
   if (!user) return loc === '/login' || loc === '/apply' ? null : '/login';
   const home = homeFor(user.role);
-  return loc.startsWith(home) || loc === '/profile' ? null : home;
+  return (loc.startsWith(home) || loc === '/profile') && isKnownLocation(loc) ? null : home;
 }

@@ -50,6 +50,9 @@ it('a session that ends leaves no pushed route or page above the sign-in screen'
     authControllerProvider.setState({ status: 'ready', user: null, error: null });
   });
   expect(await screen.findByText('login')).toBeInTheDocument();
+  // The sign-in screen took the app's first history entry: nothing of the session lies beneath it.
+  expect(window.history.state?.idx).toBe(0);
+  expect(router.state.location.pathname).toBe('/login');
   expect(screen.queryByText('fees page')).not.toBeInTheDocument();
   expect(pageStack.getState().levels).toHaveLength(0);
   expect(canPop()).toBe(false);

@@ -24,7 +24,16 @@ export function useSettled<T>(query: UseQueryResult<T, unknown>): Settled<T> | n
   return last.current;
 }
 
-export function FailedView({ message, onRetry }: { message: string; onRetry?: () => void }) {
+/** A failure text with one way on: "Retry" by default, or the button text `actionLabel`. */
+export function FailedView({
+  message,
+  onRetry,
+  actionLabel,
+}: {
+  message: string;
+  onRetry?: () => void;
+  actionLabel?: string;
+}) {
   const lang = useLang();
   return (
     <Box
@@ -42,7 +51,7 @@ export function FailedView({ message, onRetry }: { message: string; onRetry?: ()
       <Typography sx={{ textAlign: 'center' }}>{message}</Typography>
       {onRetry && (
         <Button variant="text" onClick={onRetry}>
-          {bi(lang, 'আবার চেষ্টা করুন', 'Retry')}
+          {actionLabel ?? bi(lang, 'আবার চেষ্টা করুন', 'Retry')}
         </Button>
       )}
     </Box>

@@ -109,8 +109,9 @@ export default function FooterShell() {
   const { pathname } = useLocation();
   const body = (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-      <Outlet />
-      <PageLayers />
+      <PageLayers>
+        <Outlet />
+      </PageLayers>
     </Box>
   );
   if (!user) return <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>{body}</Box>;

@@ -26,7 +26,7 @@ import { apiDelete, apiPatch, apiPut, type Json } from '../../core/api/api';
 import { authControllerProvider } from '../../core/auth/auth_controller';
 import { bi, digitsBn, type Lang } from '../../core/l10n/bi';
 import { localeProvider, useLang } from '../../core/l10n/locale_provider';
-import { canPop, go, pop } from '../../core/router/navigation';
+import { backToFirst, canPop, pop } from '../../core/router/navigation';
 import { C } from '../../core/theme/colors';
 import { AppScaffold } from '../../core/theme/star_pattern';
 import { AsyncView, FailedView } from '../../core/ui/async_view';
@@ -226,7 +226,8 @@ function ProfileBody({ profile, lang }: { profile: Json; lang: Lang }) {
 
   const signOut = async () => {
     await authControllerProvider.getState().signOut();
-    await go('/login');
+    // Every page of the session closes; the redirect then puts the sign-in screen in their place.
+    await backToFirst();
   };
 
   return (
