@@ -60,19 +60,27 @@ export interface AppScaffoldProps {
   bottom?: ReactNode;
 }
 
-/** The page frame every screen builds itself in. */
+/**
+ * The page frame every screen builds itself in. The app bar (a header) stands above the page's one
+ * main landmark, which holds the body, the bottom bar and the floating button.
+ */
 export function AppScaffold({ appBar, body, floatingActionButton, bottom }: AppScaffoldProps) {
   return (
     <StarWatermark>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'transparent' }}>
         {appBar}
-        <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>{body}</Box>
-        {bottom}
-        {floatingActionButton && (
-          <Box sx={{ position: 'absolute', right: 16, bottom: bottom ? 88 : 16, zIndex: 2 }}>
-            {floatingActionButton}
-          </Box>
-        )}
+        <Box
+          component="main"
+          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+        >
+          <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>{body}</Box>
+          {bottom}
+          {floatingActionButton && (
+            <Box sx={{ position: 'absolute', right: 16, bottom: bottom ? 88 : 16, zIndex: 2 }}>
+              {floatingActionButton}
+            </Box>
+          )}
+        </Box>
       </Box>
     </StarWatermark>
   );

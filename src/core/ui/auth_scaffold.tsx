@@ -20,6 +20,7 @@ export interface AuthScaffoldProps {
 export function AuthScaffold({ title, subtitle, form, actions }: AuthScaffoldProps) {
   return (
     <Box
+      component="main"
       sx={{
         height: '100dvh',
         bgcolor: '#003319',

@@ -13,6 +13,7 @@ export default function SplashScreen() {
   const failed = authControllerProvider((s) => s.status === 'error');
   return (
     <Box
+      component="main"
       sx={{
         height: '100dvh',
         bgcolor: C.primary,
