@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanFileName } from './files';
+import { cleanFileName, nativeFilesLayer } from './files';
 
 describe('cleanFileName', () => {
   it.each([
@@ -71,5 +71,29 @@ describe('getFiles', () => {
     });
     await files.shareFile('রসিদ:42.pdf', new Uint8Array([1]), 'application/pdf');
     expect(anchor?.download).toBe('রসিদ_42.pdf');
+  });
+});
+
+describe('sharing on Android', () => {
+  it.each([
+    ['শিক্ষার্থী.pdf', 'application/pdf'],
+    ['attendance-2024-05-01.csv', 'text/csv'],
+  ])('hands %s to the share sheet as %s', async (name, mime) => {
+    const share = vi.fn(async () => undefined);
+    await nativeFilesLayer({ share }).shareFile(name, new Uint8Array([104, 105]), mime);
+    expect(share).toHaveBeenCalledWith({ filename: name, contentType: mime, base64Data: 'aGk=' });
+  });
+
+  it('takes a closed sheet as done, and passes other failures on', async () => {
+    const cancelled = nativeFilesLayer({ share: async () => Promise.reject(new Error('USER_CANCELLED')) });
+    await expect(
+      cancelled.shareFile('a.pdf', new Uint8Array([1]), 'application/pdf'),
+    ).resolves.toBeUndefined();
+    const broken = nativeFilesLayer({
+      share: async () => Promise.reject(new Error('ERR_FILE_CACHING_FAILED')),
+    });
+    await expect(broken.shareFile('a.pdf', new Uint8Array([1]), 'application/pdf')).rejects.toThrow(
+      'ERR_FILE_CACHING_FAILED',
+    );
   });
 });

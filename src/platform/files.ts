@@ -1,6 +1,5 @@
+import { FileSharer } from '@byteowls/capacitor-filesharer';
 import { registerPlugin } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { Share } from '@capacitor/share';
 import { isNative } from './native';
 import { platformOverride } from './override';
 
@@ -87,32 +86,38 @@ function isCancel(e: unknown): boolean {
   return /cancel/i.test(e instanceof Error ? e.message : String(e));
 }
 
-/** Android: the host's channel for Downloads, the cache directory and the system share sheet. */
-const nativeFiles: FilesLayer = {
-  async saveToDownloads(name, bytes) {
-    try {
-      const answer = await MrdlFiles.saveToDownloads({ name, bytes: toBase64(bytes) });
-      return answer?.saved === true;
-    } catch {
-      // A host without the channel, or one that failed: not saved.
-      return false;
-    }
-  },
-  async shareFile(name, bytes) {
-    // The share sheet reads the type from the file's extension.
-    const { uri } = await Filesystem.writeFile({
-      path: name,
-      data: toBase64(bytes),
-      directory: Directory.Cache,
-    });
-    try {
-      await Share.share({ files: [uri] });
-    } catch (e) {
-      // Closing the sheet without choosing an app is not a failure.
-      if (!isCancel(e)) throw e;
-    }
-  },
-};
+/** What the Android layer uses of the share plugin: it writes the file and opens the share sheet. */
+export interface SharePlugin {
+  share(options: { filename: string; contentType: string; base64Data: string }): Promise<void>;
+}
+
+/**
+ * Android: the host's channel for Downloads, and the system share sheet. The share plugin writes the
+ * file into the app's own temporary folder and hands it to the sheet marked with the given MIME type,
+ * so a receiving app knows a PDF or CSV whatever the file's name (a Bengali name has no extension the
+ * system can look up).
+ */
+export function nativeFilesLayer(sharer: SharePlugin): FilesLayer {
+  return {
+    async saveToDownloads(name, bytes) {
+      try {
+        const answer = await MrdlFiles.saveToDownloads({ name, bytes: toBase64(bytes) });
+        return answer?.saved === true;
+      } catch {
+        // A host without the channel, or one that failed: not saved.
+        return false;
+      }
+    },
+    async shareFile(name, bytes, mime) {
+      try {
+        await sharer.share({ filename: name, contentType: mime, base64Data: toBase64(bytes) });
+      } catch (e) {
+        // Closing the sheet without choosing an app is not a failure.
+        if (!isCancel(e)) throw e;
+      }
+    },
+  };
+}
 
 /** Offers the bytes as an ordinary browser download under `name`. */
 function browserDownload(name: string, bytes: Uint8Array, mime: string): void {
@@ -155,7 +160,7 @@ let chosen: FilesLayer | undefined;
 
 function layer(): FilesLayer {
   if (!chosen) {
-    const base = isNative() ? nativeFiles : browserFiles;
+    const base = isNative() ? nativeFilesLayer(FileSharer) : browserFiles;
     // A test may replace either operation (or both); what it leaves out stays the real one.
     const override = platformOverride<Partial<FilesLayer>>('files');
     chosen = override ? { ...base, ...override } : base;

@@ -9,12 +9,56 @@ export interface KeyValueStore {
   removeItem(key: string): Promise<void>;
 }
 
-/** Android: the keystore-backed secure storage plugin (AES-GCM values under a keystore-wrapped key). */
-const nativeStore: KeyValueStore = {
-  getItem: (key) => SecureStorage.getItem(key),
-  setItem: (key, value) => SecureStorage.setItem(key, value),
-  removeItem: (key) => SecureStorage.removeItem(key),
-};
+/** What the Android store uses of the keystore-backed secure storage plugin. */
+export interface KeystorePlugin {
+  setKeyPrefix(prefix: string): Promise<void>;
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  /** Drops every item (of the current prefix; with no prefix, all of the app's items). */
+  clear(): Promise<void>;
+}
+
+// The plugin's codes for a read whose data can no longer be decrypted or parsed: its key in the
+// keystore is gone or was replaced, or the stored text is damaged.
+const UNREADABLE = new Set(['invalidData', 'osError']);
+
+function unreadable(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && UNREADABLE.has(String((e as { code?: unknown }).code));
+}
+
+/**
+ * Android: values encrypted with AES-GCM under keys kept in the Android keystore, stored under
+ * their own names (no key prefix). Data that can no longer be decrypted resets the store: its
+ * contents are dropped and the read answers none, instead of every later read failing as well.
+ */
+export function keystoreStore(plugin: KeystorePlugin): KeyValueStore {
+  let ready: Promise<void> | undefined;
+  const unprefixed = () => {
+    ready ??= plugin.setKeyPrefix('');
+    return ready;
+  };
+  return {
+    async getItem(key) {
+      await unprefixed();
+      try {
+        return await plugin.getItem(key);
+      } catch (e) {
+        if (!unreadable(e)) throw e;
+        await plugin.clear();
+        return null;
+      }
+    },
+    async setItem(key, value) {
+      await unprefixed();
+      await plugin.setItem(key, value);
+    },
+    async removeItem(key) {
+      await unprefixed();
+      await plugin.removeItem(key);
+    },
+  };
+}
 
 /** Keys a browser must never write down: it has no secure store to keep them in. */
 const BROWSER_NEVER_PERSISTED = new Set(['admin_password']);
@@ -43,6 +87,8 @@ export function browserStore(storage: Storage = globalThis.localStorage): KeyVal
 let chosen: KeyValueStore | undefined;
 
 export function getSecureStorage(): KeyValueStore {
-  chosen ??= platformOverride<KeyValueStore>('secureStorage') ?? (isNative() ? nativeStore : browserStore());
+  chosen ??=
+    platformOverride<KeyValueStore>('secureStorage') ??
+    (isNative() ? keystoreStore(SecureStorage) : browserStore());
   return chosen;
 }
