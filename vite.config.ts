@@ -19,6 +19,27 @@ export function checkApiBaseUrl(raw: string): string {
   return url.origin;
 }
 
+/** The address documents print when a build names no website: plainly not a real site. */
+export const PLACEHOLDER_WEBSITE_URL = 'https://www.merindal-madrasah.example';
+
+/**
+ * The institution's website, printed in the ID cards' QR codes (where a phone opens it) and, as its
+ * host name, on the cards and the application copy: an http or https address with a host.
+ */
+export function checkWebsiteUrl(raw: string): string {
+  const text = raw.trim();
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`VITE_WEBSITE_URL is not a URL: ${raw}`);
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.hostname === '') {
+    throw new Error(`VITE_WEBSITE_URL must be an http or https address of a site: ${raw}`);
+  }
+  return text;
+}
+
 /** Prints the size of the JavaScript the first screen needs, and of the whole build. */
 function sizeReport(): Plugin {
   return {
@@ -54,13 +75,20 @@ function sizeReport(): Plugin {
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const apiBase = checkApiBaseUrl(env.VITE_API_BASE_URL || DEFAULT_API_BASE_URL);
-  if (command === 'build' && mode === 'production' && !env.VITE_API_BASE_URL) {
-    console.warn(`VITE_API_BASE_URL is not set: this build talks to ${apiBase}`);
+  const website = checkWebsiteUrl(env.VITE_WEBSITE_URL || PLACEHOLDER_WEBSITE_URL);
+  if (command === 'build' && mode === 'production') {
+    if (!env.VITE_API_BASE_URL) console.warn(`VITE_API_BASE_URL is not set: this build talks to ${apiBase}`);
+    if (!env.VITE_WEBSITE_URL) {
+      console.warn(
+        `VITE_WEBSITE_URL is not set: documents will show the placeholder address ${PLACEHOLDER_WEBSITE_URL}`,
+      );
+    }
   }
   return {
     plugins: [react(), sizeReport()],
     define: {
       'import.meta.env.VITE_API_BASE_URL': JSON.stringify(apiBase),
+      'import.meta.env.VITE_WEBSITE_URL': JSON.stringify(website),
     },
     build: {
       target: 'es2022',

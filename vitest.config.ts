@@ -2,11 +2,13 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.mjs';
+import { PLACEHOLDER_WEBSITE_URL } from './vite.config.ts';
 
 export default defineConfig({
   plugins: [react()],
   define: {
     'import.meta.env.VITE_API_BASE_URL': JSON.stringify('http://127.0.0.1:8787'),
+    'import.meta.env.VITE_WEBSITE_URL': JSON.stringify(PLACEHOLDER_WEBSITE_URL),
   },
   test: {
     projects: [

@@ -3,10 +3,18 @@
 export const API_ORIGIN: string = import.meta.env.VITE_API_BASE_URL;
 export const API_BASE: string = `${API_ORIGIN}/api/v101`;
 
-/** The institution's website, printed on ID cards and on the application copy. */
-export const WEBSITE_URL: string =
-  import.meta.env.VITE_WEBSITE_URL || 'https://www.merindal-madrasah.example';
-export const WEBSITE_HOST: string = import.meta.env.VITE_WEBSITE_HOST || 'www.merindal-madrasah.example';
+/**
+ * The institution's website, from the one build setting VITE_WEBSITE_URL (checked by vite.config.ts):
+ * the ID cards' QR codes carry the address, the cards and the application copy print its host name,
+ * so both always name the same site.
+ */
+export const WEBSITE_URL: string = import.meta.env.VITE_WEBSITE_URL;
+export const WEBSITE_HOST: string = websiteHost(WEBSITE_URL);
+
+/** The bare host name of a web address ("https://www.example.org/x" gives "www.example.org"). */
+export function websiteHost(url: string): string {
+  return new URL(url).hostname;
+}
 
 /** True in the test-mode build, where end-to-end tests may replace device layers. */
 export const TEST_MODE: boolean = import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'test';

@@ -2,8 +2,7 @@
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL: string;
-  readonly VITE_WEBSITE_URL?: string;
-  readonly VITE_WEBSITE_HOST?: string;
+  readonly VITE_WEBSITE_URL: string;
 }
 
 interface ImportMeta {
