@@ -22,7 +22,9 @@ export async function signInAs(store: MockStore, role: Role, accountId?: string)
 /** Renders with a state container of its own, the modal host and the snack bar. */
 export function renderWithState(ui: ReactNode) {
   const queryClient = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: 0, refetchOnWindowFocus: false } },
+    defaultOptions: {
+      queries: { retry: false, gcTime: 0, staleTime: Number.POSITIVE_INFINITY, refetchOnWindowFocus: false },
+    },
   });
   const view = render(ui, {
     wrapper: ({ children }) => (

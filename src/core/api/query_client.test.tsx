@@ -1,5 +1,6 @@
 import { onlineManager, QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, expect, it } from 'vitest';
 import { ApiException } from './api_exception';
 import { queryClient } from './query_client';
@@ -25,4 +26,35 @@ it('fails a load made while the browser reports no network instead of pausing it
     </QueryClientProvider>,
   );
   expect(await screen.findByText('failed')).toBeInTheDocument();
+});
+
+it('serves a loaded value to a watcher that appears later, and loads again only when invalidated', async () => {
+  let loads = 0;
+  const options = { queryKey: ['shared-probe'], queryFn: async () => ++loads };
+  function Watcher({ name }: { name: string }) {
+    const q = useQuery(options);
+    return <p>{q.data === undefined ? `${name} waits` : `${name} has ${q.data}`}</p>;
+  }
+  function Page() {
+    const [second, setSecond] = useState(false);
+    return (
+      <>
+        <Watcher name="first" />
+        {second ? <Watcher name="second" /> : <button type="button" onClick={() => setSecond(true)} />}
+      </>
+    );
+  }
+  render(
+    <QueryClientProvider client={queryClient}>
+      <Page />
+    </QueryClientProvider>,
+  );
+  expect(await screen.findByText('first has 1')).toBeInTheDocument();
+  screen.getByRole('button').click();
+  expect(await screen.findByText('second has 1')).toBeInTheDocument();
+  await new Promise((r) => setTimeout(r, 20));
+  expect(loads).toBe(1);
+  await queryClient.invalidateQueries({ queryKey: ['shared-probe'] });
+  expect(await screen.findByText('second has 2')).toBeInTheDocument();
+  expect(screen.getByText('first has 2')).toBeInTheDocument();
 });

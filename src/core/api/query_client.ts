@@ -1,7 +1,10 @@
 import { QueryClient } from '@tanstack/react-query';
 
 /**
- * The app's one state container: no automatic retry, no refetch on focus or reconnect. Queries run
+ * The app's one state container: no automatic retry, no refetch on focus or reconnect. A loaded
+ * value serves every screen that watches it until it is invalidated or dropped (no screen watches it
+ * any more): a screen that appears beside another one on the same holder sends no second request.
+ * Queries run
  * whether or not the browser believes it is online, so a lost connection ends in the "NETWORK"
  * failure the screens show, never in a load that waits silently for the network to return.
  */
@@ -12,6 +15,7 @@ export const queryClient = new QueryClient({
       refetchOnWindowFocus: false,
       refetchOnReconnect: false,
       gcTime: 0,
+      staleTime: Number.POSITIVE_INFINITY,
       networkMode: 'always',
     },
     mutations: { retry: false, networkMode: 'always' },
