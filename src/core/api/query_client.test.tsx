@@ -28,25 +28,28 @@ it('fails a load made while the browser reports no network instead of pausing it
   expect(await screen.findByText('failed')).toBeInTheDocument();
 });
 
+let loads = 0;
+const shared = { queryKey: ['shared-probe'], queryFn: async () => ++loads };
+
+function Watcher({ name }: { name: string }) {
+  const q = useQuery(shared);
+  return <p>{q.data === undefined ? `${name} waits` : `${name} has ${q.data}`}</p>;
+}
+
+function TwoWatchers() {
+  const [second, setSecond] = useState(false);
+  return (
+    <>
+      <Watcher name="first" />
+      {second ? <Watcher name="second" /> : <button type="button" onClick={() => setSecond(true)} />}
+    </>
+  );
+}
+
 it('serves a loaded value to a watcher that appears later, and loads again only when invalidated', async () => {
-  let loads = 0;
-  const options = { queryKey: ['shared-probe'], queryFn: async () => ++loads };
-  function Watcher({ name }: { name: string }) {
-    const q = useQuery(options);
-    return <p>{q.data === undefined ? `${name} waits` : `${name} has ${q.data}`}</p>;
-  }
-  function Page() {
-    const [second, setSecond] = useState(false);
-    return (
-      <>
-        <Watcher name="first" />
-        {second ? <Watcher name="second" /> : <button type="button" onClick={() => setSecond(true)} />}
-      </>
-    );
-  }
   render(
     <QueryClientProvider client={queryClient}>
-      <Page />
+      <TwoWatchers />
     </QueryClientProvider>,
   );
   expect(await screen.findByText('first has 1')).toBeInTheDocument();
