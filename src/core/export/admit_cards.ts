@@ -11,6 +11,7 @@ import {
   type DocImage,
   drawImageContained,
   INSTITUTION_BN,
+  release,
 } from './canvas_primitives';
 import { paintCover } from './cover_image';
 import { cssColor, DOC } from './doc_colors';
@@ -148,22 +149,30 @@ export async function renderAdmitCards(
   schedule: readonly ScheduleEntry[],
   signature: Uint8Array | null,
 ): Promise<Uint8Array[]> {
+  // Each page's two photos are decoded just before it is drawn and released once it is encoded.
   const logo = await _logo();
   const sign = await _decode(signature, { width: 600 });
-  const photos: Array<DocImage | null> = [];
-  for (const card of cards) photos.push(await _decode(card.photo));
-
-  const pages: Uint8Array[] = [];
-  for (let first = 0; first < cards.length; first += 2) {
-    pages.push(
-      await _page((ctx) => {
-        _admit(ctx, cards[first], logo, photos[first], examTitle, schedule, 0, sign);
-        if (first + 1 < cards.length) {
-          _admit(ctx, cards[first + 1], logo, photos[first + 1], examTitle, schedule, HALF, sign);
-        }
-        line(ctx, 0, HALF, 595, HALF, 0.5, DOC.muted);
-      }),
-    );
+  try {
+    const pages: Uint8Array[] = [];
+    for (let first = 0; first < cards.length; first += 2) {
+      const photos: Array<DocImage | null> = [];
+      try {
+        for (const card of cards.slice(first, first + 2)) photos.push(await _decode(card.photo));
+        pages.push(
+          await _page((ctx) => {
+            _admit(ctx, cards[first], logo, photos[0], examTitle, schedule, 0, sign);
+            if (first + 1 < cards.length) {
+              _admit(ctx, cards[first + 1], logo, photos[1], examTitle, schedule, HALF, sign);
+            }
+            line(ctx, 0, HALF, 595, HALF, 0.5, DOC.muted);
+          }),
+        );
+      } finally {
+        release(...photos);
+      }
+    }
+    return pages;
+  } finally {
+    release(logo, sign);
   }
-  return pages;
 }

@@ -131,6 +131,11 @@ export async function _decode(
   }
 }
 
+/** Frees decoded images now rather than when the collector gets to them. */
+export function release(...images: ReadonlyArray<DocImage | null | undefined>): void {
+  for (const image of images) image?.close();
+}
+
 /** The bytes of the app's logo asset, or null. */
 export async function logoBytes(): Promise<Uint8Array | null> {
   try {

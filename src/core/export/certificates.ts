@@ -7,9 +7,11 @@ import {
   _text,
   applyStroke,
   type Ctx2D,
+  type DocImage,
   drawImageContained,
   INSTITUTION_BN,
   INSTITUTION_EN,
+  release,
 } from './canvas_primitives';
 import { testimonialParagraphs, transferParagraphs } from './certificate_text';
 import { DOC } from './doc_colors';
@@ -45,7 +47,22 @@ async function _certificate(
 ): Promise<Uint8Array[]> {
   const logo = await _logo();
   const sign = await _decode(signature, { width: 600 });
-  const page = await _page((ctx) => {
+  try {
+    return [await certificatePage(card, date, paragraphs, title, logo, sign)];
+  } finally {
+    release(logo, sign);
+  }
+}
+
+function certificatePage(
+  card: StudentCard,
+  date: string,
+  paragraphs: readonly string[],
+  title: string,
+  logo: DocImage | null,
+  sign: DocImage | null,
+): Promise<Uint8Array> {
+  return _page((ctx) => {
     frame(ctx, 22, 22, 573, 820, 3);
     frame(ctx, 30, 30, 565, 812, 0.8);
     if (logo) drawImageContained(ctx, logo, { x: 259.5, y: 56, width: 76, height: 76 });
@@ -76,7 +93,6 @@ async function _certificate(
     _text(ctx, 'অফিস সহকারী', { x: 62, y: RULE_Y + 4 }, 130, { size: 11, align: 'center' });
     _text(ctx, 'প্রিন্সিপাল', { x: 403, y: RULE_Y + 4 }, 130, { size: 11, align: 'center' });
   });
-  return [page];
 }
 
 /** The testimonial: one A4 page, in Bengali whatever the app's language. */

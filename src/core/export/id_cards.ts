@@ -18,6 +18,7 @@ import {
   INSTITUTION_BN,
   INSTITUTION_EN,
   type Rect,
+  release,
 } from './canvas_primitives';
 import { paintCover } from './cover_image';
 import { cssColor, DOC } from './doc_colors';
@@ -289,35 +290,49 @@ export async function renderIdCards(
   signature: Uint8Array | null,
   year: string,
 ): Promise<Uint8Array[]> {
+  // The logo and the signature serve every page; a photo only the page of its card, so each page's
+  // photos are decoded just before it is drawn and released once it is encoded.
   const logo = await _logo();
   const sign = await _decode(signature, { width: 600 });
-  const photos: Array<DocImage | null> = [];
-  for (const card of cards) photos.push(await _decode(card.photo, { width: 600 }));
+  try {
+    if (cards.length === 1) {
+      const [card] = cards;
+      const photo = await _decode(card.photo, { width: 600 });
+      try {
+        return [
+          await _cardPage((ctx) => _front(ctx, card, logo, photo, year)),
+          await _cardPage((ctx) => _back(ctx, card, logo, contact, sign)),
+        ];
+      } finally {
+        release(photo);
+      }
+    }
 
-  if (cards.length === 1) {
-    const [card] = cards;
-    return [
-      await _cardPage((ctx) => _front(ctx, card, logo, photos[0], year)),
-      await _cardPage((ctx) => _back(ctx, card, logo, contact, sign)),
-    ];
+    const pages: Uint8Array[] = [];
+    for (let first = 0; first < cards.length; first += SHEET.perPage) {
+      const group = cards.slice(first, first + SHEET.perPage);
+      const photos: Array<DocImage | null> = [];
+      try {
+        for (const card of group) photos.push(await _decode(card.photo, { width: 600 }));
+        pages.push(
+          await _page((ctx) => {
+            group.forEach((card, r) => {
+              const y = SHEET.firstY + r * SHEET.rowStep;
+              face(ctx, SHEET.frontX, y, () => _front(ctx, card, logo, photos[r], year));
+              face(ctx, SHEET.backX, y, () => _back(ctx, card, logo, contact, sign));
+              ctx.beginPath();
+              ctx.rect(SHEET.frontX, y, 2 * W, H);
+              applyStroke(ctx, _stroke(DOC.green, 0.4));
+              ctx.stroke();
+            });
+          }),
+        );
+      } finally {
+        release(...photos);
+      }
+    }
+    return pages;
+  } finally {
+    release(logo, sign);
   }
-
-  const pages: Uint8Array[] = [];
-  for (let first = 0; first < cards.length; first += SHEET.perPage) {
-    const group = cards.slice(first, first + SHEET.perPage);
-    pages.push(
-      await _page((ctx) => {
-        group.forEach((card, r) => {
-          const y = SHEET.firstY + r * SHEET.rowStep;
-          face(ctx, SHEET.frontX, y, () => _front(ctx, card, logo, photos[first + r], year));
-          face(ctx, SHEET.backX, y, () => _back(ctx, card, logo, contact, sign));
-          ctx.beginPath();
-          ctx.rect(SHEET.frontX, y, 2 * W, H);
-          applyStroke(ctx, _stroke(DOC.green, 0.4));
-          ctx.stroke();
-        });
-      }),
-    );
-  }
-  return pages;
 }
