@@ -73,10 +73,22 @@ export function HeroBanner({
               {badge}
             </Typography>
           </Box>
-          <Typography sx={{ mt: '10px', fontSize: 22, fontWeight: 800, color: '#fff', lineHeight: 1.3 }}>
+          {/* A long unbroken word (a name) wraps inside the banner instead of running past it. */}
+          <Typography
+            sx={{
+              mt: '10px',
+              fontSize: 22,
+              fontWeight: 800,
+              color: '#fff',
+              lineHeight: 1.3,
+              overflowWrap: 'anywhere',
+            }}
+          >
             {title}
           </Typography>
-          <Typography sx={{ mt: '2px', fontSize: 14, color: '#DCEFE3' }}>{subtitle}</Typography>
+          <Typography sx={{ mt: '2px', fontSize: 14, color: '#DCEFE3', overflowWrap: 'anywhere' }}>
+            {subtitle}
+          </Typography>
         </Box>
       </Box>
     </ButtonBase>

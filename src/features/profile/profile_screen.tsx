@@ -288,7 +288,15 @@ function ProfileBody({ profile, lang }: { profile: Json; lang: Lang }) {
         </Box>
         <Typography
           component="h1"
-          sx={{ mt: 1.5, color: '#fff', fontSize: 24, fontWeight: 800, textAlign: 'center' }}
+          sx={{
+            mt: 1.5,
+            maxWidth: '100%',
+            color: '#fff',
+            fontSize: 24,
+            fontWeight: 800,
+            textAlign: 'center',
+            overflowWrap: 'anywhere',
+          }}
         >
           {name}
         </Typography>
