@@ -1,7 +1,8 @@
 import '../theme/fonts.css';
 import { describe, expect, it } from 'vitest';
+import type { Ctx2D } from './canvas_primitives';
 import { pagePixels } from './page_pixels';
-import { type PdfTable, renderPdfPages } from './pdf_table';
+import { type PdfTable, renderPdfPages, tablePages } from './pdf_table';
 
 // Geometry of a page with the logo and no subtitle, every cell on one line (in points).
 const ROW = 9.5 * 1.35 + 10;
@@ -73,16 +74,56 @@ describe('renderPdfPages', () => {
     expect(first.region(297.5, 814, 12, 12)).not.toEqual(second.region(297.5, 814, 12, 12));
   });
 
-  it('draws a too-tall row first on its page and starts a new page after it', async () => {
-    const tall = Array.from({ length: 70 }, (_, i) => `লাইন ${i + 1}`).join('\n');
-    const t = table(3);
-    t.rows[1] = ['2', tall, 'ষষ্ঠ', '01712345678'];
-    const pages = await renderPdfPages(t);
-    expect(pages).toHaveLength(3);
-    const second = await pagePixels(pages[1]);
-    // Row 1 is odd: its fill runs from the header row down past y 794.
-    expect(second.at(PROBE_X, NEXT_BODY_TOP + 3)).toBe(ZEBRA);
-    expect(second.at(PROBE_X, 800)).toBe(ZEBRA);
+  describe('a row taller than a page', () => {
+    const LINES = 150; // about three pages of a narrow column's lines
+    const LINE = 9.5 * 1.35;
+    const tallTable = () => {
+      const t = table(3);
+      const tall = Array.from({ length: LINES }, (_, i) => `লাইন ${i + 1}`).join('\n');
+      t.rows[1] = ['2', tall, 'ষষ্ঠ', '01712345678'];
+      t.rows[2][1] = 'শেষ সারি';
+      return t;
+    };
+
+    it('continues on the next pages: every line once, in order, above the bottom limit', () => {
+      const painted: Array<{ page: number; text: string; x: number; y: number }> = [];
+      let page = 0;
+      const ctx = new Proxy(
+        {
+          fillText: (text: string, x: number, y: number) => painted.push({ page, text, x, y }),
+          getTransform: () => new DOMMatrix([2.5, 0, 0, 2.5, 0, 0]),
+        } as Record<string, unknown>,
+        { get: (target, key) => (key in target ? target[key as string] : () => undefined), set: () => true },
+      ) as unknown as Ctx2D;
+      for (const paint of tablePages(tallTable(), null)) {
+        page++;
+        paint(ctx);
+      }
+      expect(page).toBe(4);
+      const lines = painted.filter((p) => p.text.startsWith('লাইন'));
+      expect(lines.map((p) => p.text)).toEqual(Array.from({ length: LINES }, (_, i) => `লাইন ${i + 1}`));
+      // Every line's box ends above the bottom limit, far from the page number at y 814.
+      expect(Math.max(...lines.map((p) => p.y - 0.9 * 9.5 + LINE))).toBeLessThanOrEqual(794);
+      // Pages 2 to 4 each repeat the heading row once; the row goes on from page 2 to page 4.
+      for (const n of [2, 3, 4]) {
+        expect(painted.filter((p) => p.page === n && p.text === 'নাম')).toHaveLength(1);
+        expect(lines.some((p) => p.page === n)).toBe(true);
+      }
+      // The cells beside the tall one are printed once, on the row's first page; row 3 follows it.
+      expect(painted.filter((p) => p.text === 'ষষ্ঠ').map((p) => p.page)).toEqual([1, 2, 4]);
+      expect(painted.filter((p) => p.text === 'শেষ সারি').map((p) => p.page)).toEqual([4]);
+    });
+
+    it('leaves the band above the page number white on every page, and keeps its fill on each part', async () => {
+      const pages = await renderPdfPages(tallTable());
+      expect(pages).toHaveLength(4);
+      for (const [i, png] of pages.entries()) {
+        const px = await pagePixels(png);
+        expect(px.region(32, 796, 531, 16).every((c) => c === WHITE)).toBe(true);
+        // Row 1 is odd: each of its parts carries the zebra fill (pages 2 to 4, below the heading row).
+        if (i > 0) expect(px.at(PROBE_X, NEXT_BODY_TOP + 3)).toBe(ZEBRA);
+      }
+    });
   });
 
   it('prints a subtitle as one more line, even when it is empty', async () => {

@@ -67,6 +67,26 @@ export function rowHeight(row: Cells): number {
   return row.reduce((h, c) => Math.max(h, c.height), 0) + 2 * PAD;
 }
 
+/** The lines `from` to `to` (end excluded) of a laid-out cell. */
+function cellLines(cell: TextLayout, from: number, to = cell.lines.length): TextLayout {
+  const lines = cell.lines.slice(from, to);
+  return { ...cell, lines, height: lines.length * cell.lineHeight };
+}
+
+/**
+ * Splits a row that runs past the bottom limit between lines: each cell keeps the lines that fit in
+ * `room` points (at least one, so that every page moves the row on) and hands the rest to the part
+ * that continues on the next page. Null when the row needs no split.
+ */
+function splitRow(row: Cells, room: number): { here: Cells; rest: Cells } | null {
+  const keep = row.map((c) => Math.max(1, Math.floor((room + 1e-6) / c.lineHeight)));
+  if (row.every((c, i) => c.lines.length <= keep[i])) return null;
+  return {
+    here: row.map((c, i) => cellLines(c, 0, keep[i])),
+    rest: row.map((c, i) => cellLines(c, Math.min(keep[i], c.lines.length))),
+  };
+}
+
 interface PlacedRow {
   cells: Cells;
   y: number;
@@ -154,13 +174,23 @@ export function* tablePages(table: PdfTable, logo: DocImage | null): Generator<(
       const row: Cells = carried ?? cells(table.rows[next], widths, false);
       carried = null;
       const h = rowHeight(row);
-      // The first body row of a page is drawn however tall it is; any later one that does not fit
-      // opens the next page.
+      // A row that does not fit below the rows already on the page opens the next page.
       if (onPage > 0 && y + h > BOTTOM_LIMIT) {
         carried = row;
         break;
       }
-      rows.push({ cells: row, y, height: h, fill: next % 2 === 1 ? DOC.tableFill : null });
+      const fill = next % 2 === 1 ? DOC.tableFill : null;
+      // The first row of a page that still runs past the bottom limit is split between lines: the
+      // lines that fit are drawn here, the rest continues at the top of the next page.
+      const split = y + h > BOTTOM_LIMIT ? splitRow(row, BOTTOM_LIMIT - y - 2 * PAD) : null;
+      if (split) {
+        const part = rowHeight(split.here);
+        rows.push({ cells: split.here, y, height: part, fill });
+        y += part;
+        carried = split.rest;
+        break;
+      }
+      rows.push({ cells: row, y, height: h, fill });
       y += h;
       next++;
       onPage++;
