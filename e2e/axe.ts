@@ -1,20 +1,39 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import type { Result } from 'axe-core';
+
+export interface AxeOptions {
+  /** Check only these parts of the page (CSS selectors); the whole page by default. */
+  include?: string[];
+  /** Leave these parts out (CSS selectors), for example a third party's frame. */
+  exclude?: string[];
+  /** Rules not to run; give the reason at the call site. */
+  disableRules?: string[];
+}
+
+/** One entry per violation: rule, impact, what it asks, and each element it names with its markup. */
+export function describeViolations(violations: readonly Result[]): string[] {
+  return violations.map(
+    (v) =>
+      `${v.id} (${v.impact ?? 'no impact'}): ${v.help}\n` +
+      v.nodes
+        .map(
+          (n) =>
+            `    ${n.target.join(' ')}\n      ${n.html}\n      ${n.failureSummary?.replace(/\n/g, ' ') ?? ''}`,
+        )
+        .join('\n'),
+  );
+}
 
 /**
  * Runs axe-core on what the page shows now and expects no violation of any impact. Each violation
  * is listed with its rule, impact and the elements it names, so a failure says what to fix.
  */
-export async function expectNoAxeViolations(page: Page, options: { exclude?: string[] } = {}): Promise<void> {
+export async function expectNoAxeViolations(page: Page, options: AxeOptions = {}): Promise<void> {
   let builder = new AxeBuilder({ page });
+  for (const selector of options.include ?? []) builder = builder.include(selector);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+  if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
   const { violations } = await builder.analyze();
-  const report = violations.map(
-    (v) =>
-      `${v.id} (${v.impact ?? 'no impact'}): ${v.help}\n` +
-      v.nodes
-        .map((n) => `    ${n.target.join(' ')}  ${n.failureSummary?.replace(/\n/g, ' ') ?? ''}`)
-        .join('\n'),
-  );
-  expect(report, `axe-core found violations on ${page.url()}`).toEqual([]);
+  expect(describeViolations(violations), `axe-core found violations on ${page.url()}`).toEqual([]);
 }

@@ -60,3 +60,13 @@ export function watchApi(page: Page): SeenRequest[] {
   });
   return seen;
 }
+
+const SHOTS = process.env.SHOTS_DIR;
+
+/** With SHOTS_DIR set, writes a screenshot of the page there to look at. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  // Let fonts and the avatars settle before the picture.
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
+}

@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test';
 import { fakeCamera, setPickKind } from './camera';
-import { API, expect, type SeenRequest, SIGN_INS, signIn, test, watchApi } from './fixtures';
+import { API, expect, type SeenRequest, SIGN_INS, shoot, signIn, test, watchApi } from './fixtures';
 
 // Every role's home and footer in Chromium against the fake server.
 
 const SHOTS = process.env.SHOTS_DIR;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  // Let fonts and the avatars settle before the picture.
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
-}
 
 const tabLabels = (page: Page) => page.locator('nav [data-testid^="tab-"]').allInnerTexts();
 

@@ -1,9 +1,11 @@
+import Box from '@mui/material/Box';
 import { authControllerProvider } from '../auth/auth_controller';
 import { useL10n } from '../l10n/app_localizations';
 import { bi } from '../l10n/bi';
 import { useLang } from '../l10n/locale_provider';
 import { AppScaffold } from '../theme/star_pattern';
 import { FailedView } from '../ui/async_view';
+import { ScreenAppBar } from '../ui/screen_app_bar';
 import { go } from './navigation';
 import { redirectFor } from './routes';
 
@@ -19,12 +21,15 @@ export function RouteErrorView() {
   const home = redirectFor('/', { status, user }) ?? '/';
   return (
     <AppScaffold
+      appBar={<ScreenAppBar title={l10n.appTitle} />}
       body={
-        <FailedView
-          message={l10n.genericError}
-          actionLabel={bi(lang, 'হোম', 'Home')}
-          onRetry={() => void go(home)}
-        />
+        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <FailedView
+            message={l10n.genericError}
+            actionLabel={bi(lang, 'হোম', 'Home')}
+            onRetry={() => void go(home)}
+          />
+        </Box>
       }
     />
   );

@@ -40,7 +40,8 @@ export function EmptyState({
         >
           {icon}
         </Box>
-        <Typography variant="subtitle1" sx={{ mt: 2, fontWeight: 700, textAlign: 'center' }}>
+        {/* A line of text, not a heading: it must not break the page's order of headings. */}
+        <Typography variant="subtitle1" component="p" sx={{ mt: 2, fontWeight: 700, textAlign: 'center' }}>
           {title}
         </Typography>
         {subtitle && (

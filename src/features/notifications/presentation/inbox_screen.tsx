@@ -1,7 +1,6 @@
 import DoneAll from '@mui/icons-material/DoneAll';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -11,7 +10,6 @@ import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
-import { Fragment } from 'react';
 import { apiGet, apiPath, apiPost, type Json } from '../../../core/api/api';
 import { ApiException } from '../../../core/api/api_exception';
 import { bi } from '../../../core/l10n/bi';
@@ -106,25 +104,26 @@ export default function InboxScreen() {
                       </>
                     );
                     return (
-                      <Fragment key={text(n.id)}>
-                        {i > 0 && <Divider component="li" />}
-                        <ListItem
-                          data-testid="inbox-row"
-                          data-unread={String(unread)}
-                          disablePadding={unread}
-                        >
-                          {unread ? (
-                            <ListItemButton
-                              sx={{ borderRadius: 0 }}
-                              onClick={() => void send(apiPath`/notifications/${text(n.id)}/read`)}
-                            >
-                              {body}
-                            </ListItemButton>
-                          ) : (
-                            body
-                          )}
-                        </ListItem>
-                      </Fragment>
+                      // A rule under every row but the last, drawn by the row itself: a list holds
+                      // nothing but its items.
+                      <ListItem
+                        key={text(n.id)}
+                        data-testid="inbox-row"
+                        data-unread={String(unread)}
+                        disablePadding={unread}
+                        divider={i < list.length - 1}
+                      >
+                        {unread ? (
+                          <ListItemButton
+                            sx={{ borderRadius: 0 }}
+                            onClick={() => void send(apiPath`/notifications/${text(n.id)}/read`)}
+                          >
+                            {body}
+                          </ListItemButton>
+                        ) : (
+                          body
+                        )}
+                      </ListItem>
                     );
                   })}
                 </List>
