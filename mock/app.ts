@@ -12,7 +12,7 @@ import type { RouteModule } from './routes/index';
 import { registerInstitutionRoutes } from './routes/institutions';
 import { registerMeRoutes } from './routes/me';
 import { registerNotificationRoutes } from './routes/notifications';
-import { registerSchoolRoutes } from './routes/school';
+import { registerSchoolRoutes, registerSchoolTestControls } from './routes/school';
 import { registerStudentRoutes } from './routes/students';
 import { createStore, type MockStore, type StoreOptions } from './store';
 import { guardTestControls, type TestControlModule } from './test_controls';
@@ -31,7 +31,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
 ];
 
 /** Test controls of the areas, each under "/__test/"; a new area's controls are one more entry here. */
-const TEST_CONTROL_MODULES: readonly TestControlModule[] = [];
+const TEST_CONTROL_MODULES: readonly TestControlModule[] = [registerSchoolTestControls];
 
 export type MockAppOptions = StoreOptions;
 

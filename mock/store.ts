@@ -73,7 +73,7 @@ export interface Student {
   dob?: string;
   fatherName?: string;
   motherName?: string;
-  gender?: 'MALE' | 'FEMALE';
+  gender?: 'MALE' | 'FEMALE' | 'OTHER';
   /** "ACTIVE" unless marked otherwise, e.g. "TRANSFERRED". */
   status?: string;
   guardians?: GuardianLink[];

@@ -8,15 +8,20 @@ function placeholder(name: string): ScreenLoader {
   };
 }
 
+/** One of the office's list screens, which share a source file. */
+function adminList(name: 'StudentsScreen' | 'ClassesScreen' | 'TeachersScreen'): ScreenLoader {
+  return async () => ({ default: (await import('./features/admin/admin_screens'))[name] });
+}
+
 const admin = (base: string): Record<string, ScreenLoader> => ({
-  [`${base}/students`]: placeholder('StudentsScreen'),
-  [`${base}/classes`]: placeholder('ClassesScreen'),
+  [`${base}/students`]: adminList('StudentsScreen'),
+  [`${base}/classes`]: adminList('ClassesScreen'),
   [`${base}/subjects`]: placeholder('SubjectsScreen'),
   [`${base}/notices`]: placeholder('NoticesScreen'),
   [`${base}/exams`]: placeholder('ExamsScreen'),
   [`${base}/fees`]: placeholder('FeesScreen'),
   [`${base}/routine`]: placeholder('RoutineScreen'),
-  [`${base}/teachers`]: placeholder('TeachersScreen'),
+  [`${base}/teachers`]: adminList('TeachersScreen'),
   [`${base}/attendance`]: placeholder('AttendanceReportScreen'),
   [`${base}/notifications`]: placeholder('SmsUsageScreen'),
   [`${base}/backups`]: placeholder('BackupsScreen'),
@@ -40,7 +45,7 @@ export const SCREENS: ScreenTable = {
     '/parent/attendance/:studentId': placeholder('ParentAttendanceScreen'),
     '/parent/inbox': () => import('./features/notifications/presentation/inbox_screen'),
     '/teacher/attendance': placeholder('TeacherAttendanceScreen'),
-    '/teacher/students': placeholder('StudentsScreen'),
+    '/teacher/students': adminList('StudentsScreen'),
     '/teacher/exams': placeholder('ExamsScreen'),
     '/teacher/notices': placeholder('NoticesScreen'),
     '/teacher/routine': placeholder('RoutineScreen'),

@@ -10,10 +10,24 @@ import {
 } from '../http';
 import type { MockStore, Student } from '../store';
 
-// What the student documents read: the institution's contact lines, the principal's signature,
-// student records, and marking a student transferred.
+// What the student documents and the student editor read and change: the institution's contact
+// lines, the principal's signature, student records and their corrections.
 
-const STATUSES = ['ACTIVE', 'TRANSFERRED'];
+export const STUDENT_STATUSES: readonly string[] = ['ACTIVE', 'TRANSFERRED', 'GRADUATED', 'INACTIVE'];
+const GENDERS: readonly string[] = ['MALE', 'FEMALE', 'OTHER'];
+const EDITABLE = [
+  'nameBn',
+  'nameEn',
+  'fatherName',
+  'motherName',
+  'status',
+  'studentIdNo',
+  'roll',
+  'classId',
+  'sectionId',
+  'gender',
+  'dob',
+] as const;
 
 /** A student as the server lists it under "/students". */
 export function studentRecord(store: MockStore, s: Student) {
@@ -82,18 +96,106 @@ export function registerDocumentRoutes(api: Hono, store: MockStore): void {
     return c.json(studentRecord(store, student));
   });
 
-  // Only the status can change here for now.
+  // A correction of the record: every key is optional, and a key that is sent is checked.
   api.patch('/students/:id', async (c) => {
     const student = studentOf(store, requireUser(c, store, OFFICE_ROLES), c.req.param('id'));
     const body = await readJsonObject(c);
-    const unknown = Object.keys(body).filter((k) => k !== 'status');
-    if (unknown.length) abort(400, 'VALIDATION_ERROR', `Cannot change ${unknown.join(', ')}`);
-    if (body.status !== undefined) {
-      if (typeof body.status !== 'string' || !STATUSES.includes(body.status)) {
-        abort(400, 'VALIDATION_ERROR', 'Unknown status', { status: 'invalid' });
-      }
-      student.status = body.status;
-    }
+    const change = readCorrection(store, student, body);
+    applyCorrection(student, change);
     return c.json(studentRecord(store, student));
   });
+}
+
+type Correction = Partial<Pick<Student, (typeof EDITABLE)[number]>>;
+
+function invalid(field: string, message: string): never {
+  abort(400, 'VALIDATION_ERROR', message, [{ field, message }]);
+}
+
+function isDay(value: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!m) return false;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1;
+}
+
+/** The checked changes of a PATCH body: 400 for a bad value, 409 for an ID number or roll in use. */
+function readCorrection(store: MockStore, student: Student, body: Record<string, unknown>): Correction {
+  const unknown = Object.keys(body).filter((k) => !(EDITABLE as readonly string[]).includes(k));
+  if (unknown.length) abort(400, 'VALIDATION_ERROR', `Cannot change ${unknown.join(', ')}`);
+  const out: Correction = {};
+  for (const key of ['nameBn', 'nameEn', 'studentIdNo'] as const) {
+    if (!(key in body)) continue;
+    const value = body[key];
+    if (typeof value !== 'string' || value.trim() === '') invalid(key, `${key} is required`);
+    out[key] = value.trim();
+  }
+  for (const key of ['fatherName', 'motherName'] as const) {
+    if (!(key in body)) continue;
+    const value = body[key] ?? '';
+    if (typeof value !== 'string') invalid(key, `${key} must be a text`);
+    out[key] = value.trim();
+  }
+  if ('status' in body) {
+    if (typeof body.status !== 'string' || !STUDENT_STATUSES.includes(body.status))
+      invalid('status', 'Unknown status');
+    out.status = body.status;
+  }
+  if ('roll' in body) {
+    const roll = body.roll;
+    if (roll !== null && (typeof roll !== 'number' || !Number.isSafeInteger(roll) || roll < 1))
+      invalid('roll', 'The roll must be a whole number above 0');
+    out.roll = roll;
+  }
+  if ('gender' in body) {
+    if (body.gender !== null && (typeof body.gender !== 'string' || !GENDERS.includes(body.gender)))
+      invalid('gender', 'Unknown gender');
+    out.gender = (body.gender ?? undefined) as Student['gender'];
+  }
+  if ('dob' in body) {
+    if (body.dob !== null && (typeof body.dob !== 'string' || !isDay(body.dob)))
+      invalid('dob', 'The date of birth must be a day as YYYY-MM-DD');
+    out.dob = (body.dob ?? undefined) as string | undefined;
+  }
+  if ('classId' in body) {
+    const cls = store.classes.find((x) => x.id === body.classId && x.institutionId === student.institutionId);
+    if (!cls) invalid('classId', 'No such class');
+    out.classId = cls.id;
+  }
+  const classId = out.classId ?? student.classId;
+  if ('sectionId' in body) {
+    const sectionId = body.sectionId;
+    if (sectionId !== null && !store.sections.some((x) => x.id === sectionId && x.classId === classId))
+      invalid('sectionId', 'No such section in the class');
+    out.sectionId = sectionId as string | null;
+  } else if (classId !== student.classId) {
+    // A student who moves to another class leaves the old class's section.
+    out.sectionId = null;
+  }
+
+  // Uniqueness is checked for what changes, so an old duplicate does not block other corrections.
+  const others = store.students.filter(
+    (s) => s.id !== student.id && s.institutionId === student.institutionId,
+  );
+  const idNo = out.studentIdNo;
+  if (idNo !== undefined && idNo !== student.studentIdNo && others.some((s) => s.studentIdNo === idNo)) {
+    abort(409, 'CONFLICT', 'That ID number is already used', [{ field: 'studentIdNo', message: 'in use' }]);
+  }
+  const roll = 'roll' in out ? out.roll : student.roll;
+  const sectionId = 'sectionId' in out ? out.sectionId : student.sectionId;
+  const placeChanged =
+    roll !== student.roll || classId !== student.classId || sectionId !== student.sectionId;
+  if (
+    placeChanged &&
+    roll !== null &&
+    roll !== undefined &&
+    others.some((s) => s.classId === classId && s.sectionId === sectionId && s.roll === roll)
+  ) {
+    abort(409, 'CONFLICT', 'That roll is already used in the class', [{ field: 'roll', message: 'in use' }]);
+  }
+  return out;
+}
+
+function applyCorrection(student: Student, change: Correction): void {
+  Object.assign(student, change);
 }

@@ -1,9 +1,11 @@
 import type { Hono } from 'hono';
-import { abort, requireInstitution, requireUser, STAFF_ROLES } from '../http';
+import { abort, readJsonObject, requireInstitution, requireUser, STAFF_ROLES } from '../http';
 import type { MockStore, Student } from '../store';
-import { studentRecord } from './documents';
+import type { TestControlModule } from '../test_controls';
+import { STUDENT_STATUSES, studentRecord } from './documents';
 
-// The school's classes and students as every area reads them: GET "/classes" and GET "/students".
+// The school's classes, students and teachers as every area reads them: GET "/classes",
+// GET "/students" and GET "/teachers".
 
 const MAX_LIMIT = 100;
 
@@ -73,4 +75,85 @@ export function registerSchoolRoutes(api: Hono, store: MockStore): void {
     const data = matching.slice((page - 1) * limit, page * limit).map((s) => studentRecord(store, s));
     return c.json({ data, meta: { total: matching.length, page, limit } });
   });
+
+  // The institution's teachers with the classes and sections they teach, in the order of the accounts.
+  api.get('/teachers', (c) => {
+    const institution = requireInstitution(requireUser(c, store, STAFF_ROLES));
+    const teachers = store.accounts.filter((a) => a.role === 'TEACHER' && a.institutionId === institution.id);
+    return c.json(
+      teachers.map((t) => ({
+        id: t.id,
+        user: { id: t.id, name: t.name, phone: t.phone },
+        assignments: store.teaching
+          .filter((a) => a.teacherId === t.id)
+          .map((a) => {
+            const cls = store.classes.find((x) => x.id === a.classId);
+            const section = a.sectionId ? store.sections.find((x) => x.id === a.sectionId) : undefined;
+            return {
+              class: cls ? { id: cls.id, nameBn: cls.nameBn, nameEn: cls.nameEn } : null,
+              section: section ? { id: section.id, name: section.name } : null,
+              subjectId: a.subjectId,
+              isClassTeacher: a.isClassTeacher,
+            };
+          }),
+      })),
+    );
+  });
 }
+
+const GENERATED_CLASS = { id: 'cls-gen', nameBn: 'ষষ্ঠ শ্রেণি', nameEn: 'Class Six' };
+const MAX_GENERATED = 6000;
+
+/**
+ * Adds `count` students of one status to the first institution, in a class of their own
+ * ("Class Six", sections A and B, made on first use), so a flow can page through a long list while
+ * the seed that other flows count stays as it is.
+ */
+export function addGeneratedStudents(store: MockStore, count: number, status: string): void {
+  const institutionId = store.institutions[0].id;
+  if (!store.classes.some((c) => c.id === GENERATED_CLASS.id)) {
+    store.classes.push({ ...GENERATED_CLASS, institutionId });
+    store.sections.push(
+      { id: 'sec-gen-a', classId: GENERATED_CLASS.id, name: 'A' },
+      { id: 'sec-gen-b', classId: GENERATED_CLASS.id, name: 'B' },
+    );
+  }
+  const first = store.students.filter((s) => s.id.startsWith('gen-')).length;
+  for (let i = first; i < first + count; i++) {
+    const n = String(i + 1).padStart(4, '0');
+    store.students.push({
+      id: `gen-${n}`,
+      institutionId,
+      nameBn: `শিক্ষার্থী ${n}`,
+      nameEn: `Student ${n}`,
+      classId: GENERATED_CLASS.id,
+      sectionId: i % 2 === 0 ? 'sec-gen-a' : 'sec-gen-b',
+      roll: Math.floor(i / 2) + 1,
+      guardianId: null,
+      photoUrl: null,
+      studentIdNo: `GEN-${n}`,
+      gender: i % 2 === 0 ? 'MALE' : 'FEMALE',
+      status,
+      guardians: [
+        { relation: 'FATHER', isPrimary: true, name: `অভিভাবক ${n}`, phone: `0171${n.padStart(7, '0')}` },
+      ],
+    });
+  }
+}
+
+/** POST "/__test/students" {count, status}: generated students of one status. */
+export const registerSchoolTestControls: TestControlModule = (app, store) => {
+  app.post('/__test/students', async (c) => {
+    const body = await readJsonObject(c);
+    const count = body.count;
+    const status = body.status ?? 'ACTIVE';
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_GENERATED) {
+      abort(400, 'VALIDATION_ERROR', `count must be a whole number from 1 to ${MAX_GENERATED}`);
+    }
+    if (typeof status !== 'string' || !STUDENT_STATUSES.includes(status)) {
+      abort(400, 'VALIDATION_ERROR', 'Unknown status');
+    }
+    addGeneratedStudents(store, count, status);
+    return c.json({ ok: true, count });
+  });
+};

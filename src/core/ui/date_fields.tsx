@@ -125,6 +125,8 @@ export interface DateFieldProps {
   openTo?: 'year' | 'day';
   /** How the field writes the chosen day; "DD/MM/YYYY" in the language's digits by default. */
   format?: (value: string, lang: string) => string;
+  /** What the field shows while no day is chosen; nothing by default. */
+  emptyText?: string;
   error?: string | null;
   helperText?: string;
   disabled?: boolean;
@@ -141,12 +143,13 @@ export function DateField({
   openOn,
   openTo = 'day',
   format,
+  emptyText = '',
   ...field
 }: DateFieldProps) {
   const lang = useLang();
   const [open, setOpen] = useState(false);
   const current = dayOf(value);
-  const text = current && value ? (format ?? dmyText)(value, lang) : '';
+  const text = current && value ? (format ?? dmyText)(value, lang) : emptyText;
   const minDay = dayOf(min) ?? undefined;
   const maxDay = dayOf(max) ?? undefined;
   return (
