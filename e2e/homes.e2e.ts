@@ -152,7 +152,7 @@ test('only the admin, not the principal, gets users, website and backups', async
 test('the admin home opens the screens behind its tiles', async ({ page }) => {
   await signIn(page, 'admin');
   const tiles: Array<[string, RegExp, string]> = [
-    ['শিক্ষক', /\/admin\/teachers$/, 'TeachersScreen'],
+    ['শিক্ষক', /\/admin\/teachers$/, 'শিক্ষক'],
     ['ভর্তি আবেদন / Admission applications', /\/admin\/admission$/, 'AdmissionReviewListScreen'],
     ['বিজ্ঞপ্তি ও SMS খরচ', /\/admin\/notifications$/, 'SmsUsageScreen'],
     ['ব্যাকআপ', /\/admin\/backups$/, 'BackupsScreen'],

@@ -527,7 +527,12 @@ export function StudentsScreen() {
       }
       floatingActionButton={
         staff ? (
-          <Fab variant="extended" color="primary" onClick={() => void addStudent()}>
+          <Fab
+            variant="extended"
+            color="primary"
+            onClick={() => void addStudent()}
+            sx={{ textTransform: 'none', fontWeight: 700 }}
+          >
             <PersonAddAlt1 sx={{ mr: 1 }} />
             {bi(lang, 'নতুন শিক্ষার্থী', 'Add student')}
           </Fab>
