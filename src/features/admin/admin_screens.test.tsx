@@ -25,6 +25,16 @@ import {
   TeachersScreen,
 } from './admin_screens';
 
+const sheet = vi.hoisted(() => ({ calls: [] as Array<{ full: boolean; onChanged: () => void }> }));
+vi.mock('./student_documents', () => ({
+  shareIdCards: vi.fn(),
+  showStudentDocuments: vi.fn(
+    async (_lang: string, _student: unknown, full: boolean, onChanged: () => void) => {
+      sheet.calls.push({ full, onChanged });
+    },
+  ),
+}));
+
 vi.mock('../../core/router/navigation', () => ({
   canPop: () => false,
   pop: vi.fn(),
@@ -328,6 +338,23 @@ describe('StudentsScreen', () => {
     expect(seen[0].get('limit')).toBe('100');
     expect(screen.getByRole('button', { name: 'Graduated' })).toHaveAttribute('aria-pressed', 'true');
   });
+
+  it.each([
+    ['PRINCIPAL', true],
+    ['TEACHER', false],
+  ] as const)(
+    'opens the documents sheet for %s (full: %s); a change there reloads the list',
+    async (role, full) => {
+      await signInAs(mock.store, role);
+      sheet.calls.length = 0;
+      renderWithState(<StudentsScreen />);
+      const [first] = await screen.findAllByTestId('student-card');
+      await userEvent.click(within(first).getByRole('button', { name: 'Card and certificates' }));
+      expect(sheet.calls.map((c) => c.full)).toEqual([full]);
+      await act(async () => sheet.calls[0].onChanged());
+      await waitFor(() => expect(mock.store.requestsTo('GET', '/students')).toHaveLength(2));
+    },
+  );
 });
 
 describe('ClassesScreen and TeachersScreen', () => {

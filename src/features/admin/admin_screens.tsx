@@ -41,30 +41,12 @@ import { StatusPill } from '../../core/ui/status_pill';
 import { protectedBytesProvider, StudentPhoto } from '../../core/ui/student_photo';
 import { useMounted } from '../../core/ui/use_mounted';
 import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+import { isMap, mapOf, mapsOf, text } from './records';
 import { shareIdCards, showStudentDocuments } from './student_documents';
 import { STUDENT_STATUSES, StudentEditDialog } from './student_edit';
 
 // The office's list screens (students, classes, teachers) and the frame they share: the loading
 // view, the person card, the request helpers and the Bangladesh date helpers.
-
-// --- reading records ---
-
-const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** The text of a value: numbers as written, nothing as the empty text. */
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-
-/** A nested map of a record, or undefined when it is absent or not a map. */
-const mapOf = (record: Json | undefined, key: string): Json | undefined => {
-  const v = record?.[key];
-  return isMap(v) ? v : undefined;
-};
-
-/** A list of maps of a record; absent gives an empty list. */
-const mapsOf = (record: Json | undefined, key: string): Json[] => {
-  const v = record?.[key];
-  return Array.isArray(v) ? v.filter(isMap) : [];
-};
 
 /** The record's "nameBn" in Bengali, its "nameEn" otherwise; the empty text without a map or name. */
 export function _named(lang: string, map?: Json | null): string {
@@ -363,7 +345,8 @@ export function StudentsScreen() {
 
   const _query: Json = { status, ...(search ? { q: search } : {}) };
   const reloadAll = () => queryClient.invalidateQueries(ALL_STUDENTS);
-  // A new photo keeps the student's photo path, so the picture itself is fetched again too.
+  // A new photo keeps the student's photo path, so the picture itself is fetched again too (the
+  // editor does the same after its upload).
   const reloadPhoto = (student: Json) => {
     const path = photoRequestPath(student.photoUrl);
     if (path !== null)
@@ -372,10 +355,7 @@ export function StudentsScreen() {
 
   const _edit = async (student: Json) => {
     const saved = await showModal<boolean>((close) => <StudentEditDialog student={student} close={close} />);
-    if (saved === true) {
-      reloadPhoto(student);
-      void reloadAll();
-    }
+    if (saved === true) void reloadAll();
   };
   const _changePhoto = async (student: Json) => {
     if (await changeStudentPhoto(text(student.id), lang, () => mounted.current)) {

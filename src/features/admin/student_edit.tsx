@@ -24,6 +24,7 @@ import { protectedBytesProvider } from '../../core/ui/student_photo';
 import { useMounted } from '../../core/ui/use_mounted';
 import { getImagePicker, type ImageSource, type PickedFile } from '../../platform/camera';
 import { describeError } from '../auth/presentation/auth_error';
+import { isMap, mapsOf, text } from './records';
 
 /** The statuses of a student, in their order, with their labels. */
 export const STUDENT_STATUSES: ReadonlyArray<{ value: string; bn: string; en: string }> = [
@@ -39,8 +40,6 @@ export const GENDERS: ReadonlyArray<{ value: string; bn: string; en: string }> =
   { value: 'OTHER', bn: 'অন্যান্য', en: 'Other' },
 ];
 
-const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 /** A text value, or none when it is absent or empty. */
 const optional = (v: unknown): string | null => (text(v) === '' ? null : text(v));
 
@@ -137,6 +136,30 @@ const TEXT_FIELDS: ReadonlyArray<{ key: _TextField; bn: string; en: string; nume
   { key: 'roll', bn: 'রোল নম্বর', en: 'Roll number', numeric: true },
 ];
 
+/** A choice among options; a value that is none of them shows as no choice. */
+function Choice({
+  label,
+  value,
+  options,
+  onChange,
+}: {
+  label: string;
+  value: string | null;
+  options: ReadonlyArray<{ value: string; label: string }>;
+  onChange: (value: string) => void;
+}) {
+  const shown = value !== null && options.some((o) => o.value === value) ? value : '';
+  return (
+    <TextField select fullWidth label={label} value={shown} onChange={(e) => onChange(e.target.value)}>
+      {options.map((o) => (
+        <MenuItem key={o.value} value={o.value}>
+          {o.label}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
 /**
  * The office's form for correcting one student. Closes with true once the record (and a picked
  * photo) is saved; with no answer when cancelled or dismissed.
@@ -170,12 +193,10 @@ export function StudentEditDialog({ student, close }: { student: Json; close: (s
   }, [mounted]);
 
   const set = (patch: Partial<_StudentEditState>) => setState((s) => ({ ...s, ...patch }));
-  const chosenClass = classes.find((c) => text(c.id) === state.classId);
-  const _sections = chosenClass
-    ? Array.isArray(chosenClass.sections)
-      ? chosenClass.sections.filter(isMap)
-      : []
-    : [];
+  const _sections = mapsOf(
+    classes.find((c) => text(c.id) === state.classId),
+    'sections',
+  );
 
   const _pickPhoto = async (source: ImageSource) => {
     let file: PickedFile | null = null;
@@ -210,7 +231,6 @@ export function StudentEditDialog({ student, close }: { student: Json; close: (s
   };
 
   const today = dayjs();
-  const choice = (value: string | null, known: boolean) => (value !== null && known ? value : '');
   return (
     <Dialog
       open
@@ -247,55 +267,29 @@ export function StudentEditDialog({ student, close }: { student: Json; close: (s
               }}
             />
           ))}
-          <TextField
-            select
-            fullWidth
+          <Choice
             label={bi(lang, 'শ্রেণি', 'Class')}
-            value={choice(state.classId, chosenClass !== undefined)}
-            onChange={(e) => set({ classId: e.target.value, sectionId: null })}
-            slotProps={{ htmlInput: { 'data-testid': 'edit-class' } }}
-          >
-            {classes.map((c) => (
-              <MenuItem key={text(c.id)} value={text(c.id)}>
-                {bi(lang, text(c.nameBn), text(c.nameEn))}
-              </MenuItem>
-            ))}
-          </TextField>
+            value={state.classId}
+            options={classes.map((c) => ({
+              value: text(c.id),
+              label: bi(lang, text(c.nameBn), text(c.nameEn)),
+            }))}
+            onChange={(classId) => set({ classId, sectionId: null })}
+          />
           {_sections.length > 0 && (
-            <TextField
-              select
-              fullWidth
+            <Choice
               label={bi(lang, 'শাখা', 'Section')}
-              value={choice(
-                state.sectionId,
-                _sections.some((s) => text(s.id) === state.sectionId),
-              )}
-              onChange={(e) => set({ sectionId: e.target.value })}
-              slotProps={{ htmlInput: { 'data-testid': 'edit-section' } }}
-            >
-              {_sections.map((s) => (
-                <MenuItem key={text(s.id)} value={text(s.id)}>
-                  {text(s.name)}
-                </MenuItem>
-              ))}
-            </TextField>
+              value={state.sectionId}
+              options={_sections.map((x) => ({ value: text(x.id), label: text(x.name) }))}
+              onChange={(sectionId) => set({ sectionId })}
+            />
           )}
-          <TextField
-            select
-            fullWidth
+          <Choice
             label={bi(lang, 'লিঙ্গ', 'Gender')}
-            value={choice(
-              state.gender,
-              GENDERS.some((g) => g.value === state.gender),
-            )}
-            onChange={(e) => set({ gender: e.target.value })}
-          >
-            {GENDERS.map((g) => (
-              <MenuItem key={g.value} value={g.value}>
-                {bi(lang, g.bn, g.en)}
-              </MenuItem>
-            ))}
-          </TextField>
+            value={state.gender}
+            options={GENDERS.map((g) => ({ value: g.value, label: bi(lang, g.bn, g.en) }))}
+            onChange={(gender) => set({ gender })}
+          />
           <DateField
             label={bi(lang, 'জন্ম তারিখ', 'Date of birth')}
             value={state.dob}
@@ -310,22 +304,12 @@ export function StudentEditDialog({ student, close }: { student: Json; close: (s
             disabled={saving}
             testId="edit-dob"
           />
-          <TextField
-            select
-            fullWidth
+          <Choice
             label={bi(lang, 'অবস্থা', 'Status')}
-            value={choice(
-              state.status,
-              STUDENT_STATUSES.some((s) => s.value === state.status),
-            )}
-            onChange={(e) => set({ status: e.target.value })}
-          >
-            {STUDENT_STATUSES.map((s) => (
-              <MenuItem key={s.value} value={s.value}>
-                {bi(lang, s.bn, s.en)}
-              </MenuItem>
-            ))}
-          </TextField>
+            value={state.status}
+            options={STUDENT_STATUSES.map((x) => ({ value: x.value, label: bi(lang, x.bn, x.en) }))}
+            onChange={(status) => set({ status })}
+          />
           {failure && (
             <Typography
               role="alert"
