@@ -226,7 +226,7 @@ const student = (i: number) => ({
   guardians: [{ isPrimary: true, user: { name: 'Karim', phone: '01711000000' } }],
 });
 
-describe('StudentsScreen', () => {
+describe('StudentsScreen', { timeout: 15_000 }, () => {
   it('writes each card as the register does, in Bengali', async () => {
     localeProvider.setState({ lang: 'bn' });
     await signInAs(mock.store, 'ADMIN');

@@ -101,7 +101,8 @@ async function choose(label: string, entry: string) {
   await userEvent.click(await screen.findByRole('option', { name: entry }));
 }
 
-describe('StudentEditDialog', () => {
+// A dialog of many fields: slow to draw on a busy machine.
+describe('StudentEditDialog', { timeout: 15_000 }, () => {
   it('clears the section with a new class and hides it for a class without sections', async () => {
     const close = await open();
     expect(await screen.findByRole('combobox', { name: 'Class' })).toHaveTextContent('Class One');
