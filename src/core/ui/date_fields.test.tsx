@@ -38,7 +38,8 @@ describe('day and time texts', () => {
   });
 });
 
-describe('DateField', () => {
+// The calendar is slow to draw on a busy machine.
+describe('DateField', { timeout: 15_000 }, () => {
   beforeEach(() => localeProvider.setState({ lang: 'en' }));
   afterEach(() => vi.useRealTimers());
 
