@@ -4,6 +4,7 @@ import { HTTPException } from 'hono/http-exception';
 import { API_PREFIX } from './constants';
 import { bearerToken, errorBody } from './http';
 import { registerAdmissionCopyRoutes } from './routes/admission_copy';
+import { admissionTestControls, registerAdmissionReviewRoutes } from './routes/admission_review';
 import { registerAppVersionRoutes } from './routes/app_version';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDocumentRoutes } from './routes/documents';
@@ -28,10 +29,12 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   registerStudentRoutes,
   registerDocumentRoutes,
   registerAdmissionCopyRoutes,
+  // After every static path under "/admission/applications/" (such as ".../deleted").
+  registerAdmissionReviewRoutes,
 ];
 
 /** Test controls of the areas, each under "/__test/"; a new area's controls are one more entry here. */
-const TEST_CONTROL_MODULES: readonly TestControlModule[] = [registerSchoolTestControls];
+const TEST_CONTROL_MODULES: readonly TestControlModule[] = [registerSchoolTestControls, admissionTestControls];
 
 export type MockAppOptions = StoreOptions;
 

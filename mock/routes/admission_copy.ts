@@ -1,22 +1,18 @@
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import { API_PREFIX } from '../constants';
-import { abort, OFFICE_ROLES, readJsonObject, requireInstitution, requireUser } from '../http';
-import { APPLICANT_PHOTO_PNG_BASE64, type SeedApplication, seedApplications } from '../seed_applications';
+import { abort, readJsonObject } from '../http';
+import type { SeedApplication } from '../seed_applications';
 import type { MockStore } from '../store';
+import { applications, officeApplication, photoOf } from './admission_store';
 
 // The copy record of an admission application: for the office with its session, and for the
 // guardian who applied with the application's access token in the request body.
 
-// Each store (each test's world) gets its own applications.
-const applicationsOf = new WeakMap<MockStore, SeedApplication[]>();
-
-export function applications(store: MockStore): SeedApplication[] {
-  let list = applicationsOf.get(store);
-  if (!list) {
-    list = seedApplications();
-    applicationsOf.set(store, list);
-  }
-  return list;
+/** A file's bytes as Base64. */
+function base64(bytes: Uint8Array): string {
+  let text = '';
+  for (const b of bytes) text += String.fromCharCode(b);
+  return btoa(text);
 }
 
 const photoPath = (app: SeedApplication) =>
@@ -35,26 +31,19 @@ export function copyRecord(store: MockStore, app: SeedApplication): Record<strin
     submittedAt: app.submittedAt,
   };
   if (app.payment) record.payment = app.payment;
-  if (app.photo === 'inline') record.photo = `data:image/png;base64,${APPLICANT_PHOTO_PNG_BASE64}`;
-  if (app.photo === 'path') record.photo = photoPath(app);
+  const photo = photoOf(app);
+  if (photo && app.photo === 'inline') record.photo = `data:${photo.type};base64,${base64(photo.bytes)}`;
+  if (photo && app.photo === 'path') record.photo = photoPath(app);
   return record;
-}
-
-function officeApplication(c: Context, store: MockStore): SeedApplication {
-  const institution = requireInstitution(requireUser(c, store, OFFICE_ROLES));
-  const app = applications(store).find((a) => a.id === c.req.param('id'));
-  if (!app || app.institutionId !== institution.id) abort(404, 'NOT_FOUND', 'No such application');
-  return app;
 }
 
 export function registerAdmissionCopyRoutes(api: Hono, store: MockStore): void {
   api.get('/admission/applications/:id/copy', (c) => c.json(copyRecord(store, officeApplication(c, store))));
 
   api.get('/admission/applications/:id/photo', (c) => {
-    const app = officeApplication(c, store);
-    if (app.photo !== 'path') abort(404, 'NOT_FOUND', 'The application has no photo');
-    const bytes = Uint8Array.from(atob(APPLICANT_PHOTO_PNG_BASE64), (ch) => ch.charCodeAt(0));
-    return c.body(bytes.buffer as ArrayBuffer, 200, { 'Content-Type': 'image/png' });
+    const photo = photoOf(officeApplication(c, store));
+    if (!photo) abort(404, 'NOT_FOUND', 'The application has no photo');
+    return c.body(photo.bytes.slice().buffer as ArrayBuffer, 200, { 'Content-Type': photo.type });
   });
 
   api.post('/public/admission/applications/:id/copy', async (c) => {
@@ -67,7 +56,7 @@ export function registerAdmissionCopyRoutes(api: Hono, store: MockStore): void {
     if (typeof token !== 'string' || token === '') {
       abort(400, 'VALIDATION_ERROR', 'token is required', { token: 'required' });
     }
-    const app = applications(store).find((a) => a.id === c.req.param('id'));
+    const app = applications(store).find((a) => a.id === c.req.param('id') && a.deletedAt === null);
     // A wrong token and an unknown application read the same, so ids cannot be probed.
     if (!app || app.token === null || app.token !== token) abort(404, 'NOT_FOUND', 'No such application');
     return c.json(copyRecord(store, app));
