@@ -1,3 +1,4 @@
+import { useParams } from 'react-router';
 import type { ScreenLoader, ScreenTable } from './core/router/app_router';
 
 /** A screen that a later part of the app builds: until then the shared placeholder shows its name. */
@@ -13,6 +14,26 @@ function adminList(name: 'StudentsScreen' | 'ClassesScreen' | 'TeachersScreen'):
   return async () => ({ default: (await import('./features/admin/admin_screens'))[name] });
 }
 
+const admissionScreens = () => import('./features/admission/presentation/admission_admin_screens');
+
+/** The office's application list at `path`, which the list pushes its own pages under. */
+function admissionList(path: string): ScreenLoader {
+  return async () => {
+    const { AdmissionReviewListScreen } = await admissionScreens();
+    return { default: () => <AdmissionReviewListScreen basePath={path} /> };
+  };
+}
+
+const admissionDetail: ScreenLoader = async () => {
+  const { AdmissionReviewDetailScreen } = await admissionScreens();
+  return {
+    default: function AdmissionDetailRoute() {
+      const { id = '' } = useParams();
+      return <AdmissionReviewDetailScreen key={id} id={id} />;
+    },
+  };
+};
+
 const admin = (base: string): Record<string, ScreenLoader> => ({
   [`${base}/students`]: adminList('StudentsScreen'),
   [`${base}/classes`]: adminList('ClassesScreen'),
@@ -27,9 +48,9 @@ const admin = (base: string): Record<string, ScreenLoader> => ({
   [`${base}/backups`]: placeholder('BackupsScreen'),
   [`${base}/website`]: placeholder('WebsiteSettingsScreen'),
   [`${base}/users`]: placeholder('UsersScreen'),
-  [`${base}/admission`]: placeholder('AdmissionReviewListScreen'),
+  [`${base}/admission`]: admissionList(`${base}/admission`),
   [`${base}/admission/new`]: placeholder('ApplyScreen'),
-  [`${base}/admission/:id`]: placeholder('AdmissionReviewDetailScreen'),
+  [`${base}/admission/:id`]: admissionDetail,
 });
 
 /** Every screen the router binds. */

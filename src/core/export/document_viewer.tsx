@@ -27,7 +27,7 @@ interface Anchor {
  * (a touchpad pinch), or double-tap to toggle. The content grows in layout, so panning is ordinary
  * scrolling in both directions.
  */
-function ZoomPanView({ children }: { children: (zoom: number) => ReactNode }) {
+export function ZoomPanView({ children }: { children: (zoom: number) => ReactNode }) {
   const view = useRef<HTMLDivElement>(null);
   const [zoom, setZoom] = useState(1);
   const zoomRef = useRef(1);
