@@ -297,7 +297,7 @@ function useFilter(): [string | null, (code: string | null) => void] {
   return [filter, setFilter];
 }
 
-function listTable(lang: string, filter: string | null, records: readonly Json[]): PdfTable {
+export function listTable(lang: string, filter: string | null, records: readonly Json[]): PdfTable {
   return {
     title: bi(lang, 'ভর্তি আবেদন তালিকা', 'Admission applications'),
     subtitle: filter === null ? bi(lang, 'সব আবেদন', 'All') : _status(lang, filter),
