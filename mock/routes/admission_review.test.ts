@@ -36,7 +36,7 @@ describe('GET /admission/applications', () => {
         { id: 'doc-a7c3-birth', kind: 'DOCUMENT' },
       ],
     });
-    expect((first?.data as Json).nameBn).toBe('মুহাম্মদ আরাফাত হোসেন');
+    expect((first as Json).data).toMatchObject({ nameBn: 'মুহাম্মদ আরাফাত হোসেন' });
   });
 
   it.each([
@@ -151,7 +151,9 @@ describe('POST /admission/applications/{id}/review', () => {
       status: 'REJECTED',
       rejectReason: 'ছবি অস্পষ্ট',
     });
-    expect((await review(SUBMITTED, { decision: 'APPROVE', sectionId: 'sec-1b', roll: 7 })).after).toMatchObject({
+    expect(
+      (await review(SUBMITTED, { decision: 'APPROVE', sectionId: 'sec-1b', roll: 7 })).after,
+    ).toMatchObject({
       status: 'APPROVED',
       section: { id: 'sec-1b' },
       roll: 7,
@@ -163,14 +165,19 @@ describe('POST /admission/applications/{id}/review', () => {
     });
   });
 
-  it.each(['SUPER_ADMIN', 'PRINCIPAL'] as const)('the %s decides too; the accountant may not', async (role) => {
-    const { call } = session(role);
-    const path = `/admission/applications/${SUBMITTED}/review`;
-    expect((await call('POST', path, { json: { decision: 'START_REVIEW' }, institution: 'inst-1' })).status).toBe(
-      200,
-    );
-    expect((await session('ACCOUNTANT').call('POST', path, { json: { decision: 'APPROVE' } })).status).toBe(403);
-  });
+  it.each(['SUPER_ADMIN', 'PRINCIPAL'] as const)(
+    'the %s decides too; the accountant may not',
+    async (role) => {
+      const { call } = session(role);
+      const path = `/admission/applications/${SUBMITTED}/review`;
+      expect(
+        (await call('POST', path, { json: { decision: 'START_REVIEW' }, institution: 'inst-1' })).status,
+      ).toBe(200);
+      expect((await session('ACCOUNTANT').call('POST', path, { json: { decision: 'APPROVE' } })).status).toBe(
+        403,
+      );
+    },
+  );
 });
 
 describe('DELETE /admission/applications/{id}', () => {
@@ -182,7 +189,9 @@ describe('DELETE /admission/applications/{id}', () => {
     ['SUPER_ADMIN', 'nope', 404],
   ] as const)('%s deleting %s gets %i and nothing goes', async (role, id, status) => {
     const { call } = session(role);
-    expect((await call('DELETE', `/admission/applications/${id}`, { institution: 'inst-1' })).status).toBe(status);
+    expect((await call('DELETE', `/admission/applications/${id}`, { institution: 'inst-1' })).status).toBe(
+      status,
+    );
     expect(list(await session('ADMIN').call('GET', '/admission/applications'))).toHaveLength(6);
   });
 
@@ -229,8 +238,8 @@ describe('/admission/fee-setting and /admission/form', () => {
     expect(form[0]).toMatchObject({ key: 'nameBn', type: 'TEXT', required: true });
     expect(form.map((f) => f.type)).toContain('PHOTO');
     expect((await session('PARENT').call('GET', '/admission/form')).status).toBe(403);
-    expect((await session('TEACHER').call('PUT', '/admission/fee-setting', { json: { amount: 1 } })).status).toBe(
-      403,
-    );
+    expect(
+      (await session('TEACHER').call('PUT', '/admission/fee-setting', { json: { amount: 1 } })).status,
+    ).toBe(403);
   });
 });
