@@ -189,15 +189,33 @@ test('the admin sets the fee in two steps with Bengali digits', async ({ page, r
   await page.getByRole('dialog').getByRole('button', { name: 'বাতিল' }).click();
 });
 
-test('the list prints as a PDF table and the detail offers the copy', async ({ page }) => {
+test('the list prints as a PDF table, the detail offers the copy, and New application opens the form', async ({
+  page,
+}) => {
   await openList(page, 'admin');
-  await page.getByRole('button', { name: 'PDF দেখুন, ডাউনলোড বা শেয়ার' }).click();
+  const pdf = page.getByRole('button', { name: 'PDF দেখুন, ডাউনলোড বা শেয়ার' });
+  await chip(page, 'জমা হয়েছে').click();
+  await expect(cards(page)).toHaveCount(2);
+  await pdf.click();
   const download = page.waitForEvent('download');
   await page.getByTestId('document-sheet').getByRole('button', { name: 'PDF ডাউনলোড' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('admissions.pdf');
   const doc = await PDFDocument.load(await readFile(await file.path()));
   expect(doc.getPages().map((p) => [p.getWidth(), p.getHeight()])).toEqual([A4]);
+  if (SHOTS) {
+    await pdf.click();
+    await page.getByTestId('document-sheet').getByRole('button', { name: 'দেখুন' }).click();
+    await page.getByTestId('document-page').screenshot({ path: `${SHOTS}/review-table-page.png` });
+    await page.goBack();
+  }
+
+  // The form of a new application is a page of its own above the list.
+  await page.getByRole('button', { name: 'নতুন আবেদন' }).click();
+  await expect(page).toHaveURL(/\/admin\/admission\/new$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/admin\/admission\?status=SUBMITTED$/);
+  await expect(cards(page)).toHaveCount(2);
 
   await cards(page).filter({ hasText: 'মুহাম্মদ আরাফাত হোসেন' }).click();
   await page.getByRole('button', { name: 'আবেদনপত্র (PDF)' }).click();

@@ -422,6 +422,13 @@ export function AdmissionReviewListScreen({ basePath }: { basePath: string }) {
                   color={selected ? 'primary' : 'default'}
                   variant={selected ? 'filled' : 'outlined'}
                   aria-pressed={selected}
+                  // The chosen chip stays in sight, also when the list comes back with it.
+                  ref={
+                    selected
+                      ? (el: HTMLDivElement | null) =>
+                          el?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' })
+                      : undefined
+                  }
                   onClick={() => setFilter(code)}
                   sx={{ flex: 'none', bgcolor: selected ? undefined : '#FFFFFF' }}
                 />
