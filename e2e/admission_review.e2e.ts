@@ -89,12 +89,14 @@ test('the admin filters, starts a review, approves with section and roll, and re
     { decision: 'APPROVE', sectionId: 'sec-1b', roll: 7 },
   ]);
 
-  // Back on the list, the filter stays and the list is loaded again.
+  // Back on the list, the filter stays and the list is loaded again, once.
+  const loaded = seen.filter((r) => r.path === '/admission/applications').length;
   await page.goBack();
   await expect(page).toHaveURL(/\/admin\/admission\?status=SUBMITTED$/);
   await expect(chip(page, 'জমা হয়েছে')).toHaveAttribute('aria-pressed', 'true');
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page)).toContainText('নুসরাত জাহান');
+  expect(seen.filter((r) => r.path === '/admission/applications').length).toBe(loaded + 1);
 
   await chip(page, 'যাচাই চলছে').click();
   await cards(page).filter({ hasText: 'উম্মে হাবিবা সুলতানা চৌধুরী' }).click();
