@@ -153,7 +153,7 @@ test('the admin home opens the screens behind its tiles', async ({ page }) => {
   await signIn(page, 'admin');
   const tiles: Array<[string, RegExp, string]> = [
     ['শিক্ষক', /\/admin\/teachers$/, 'শিক্ষক'],
-    ['ভর্তি আবেদন / Admission applications', /\/admin\/admission$/, 'AdmissionReviewListScreen'],
+    ['ভর্তি আবেদন / Admission applications', /\/admin\/admission$/, 'ভর্তি আবেদন'],
     ['বিজ্ঞপ্তি ও SMS খরচ', /\/admin\/notifications$/, 'SmsUsageScreen'],
     ['ব্যাকআপ', /\/admin\/backups$/, 'BackupsScreen'],
   ];

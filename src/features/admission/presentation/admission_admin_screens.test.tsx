@@ -349,29 +349,35 @@ const chip = (name: string) =>
   within(screen.getByRole('group', { name: 'Status' })).getByRole('button', { name });
 
 describe('AdmissionReviewListScreen', () => {
-  it('asks for 100 of all at first, then of the tapped chip, which stays selected', async () => {
-    await openList();
-    expect(lastQuery('/admission/applications')).toEqual({ limit: '100' });
-    expect(screen.getAllByTestId('application-card')).toHaveLength(6);
-    expect(chip('All')).toHaveAttribute('aria-pressed', 'true');
-    for (const [name, status] of [
-      ['Submitted', 'SUBMITTED'],
-      ['Under review', 'UNDER_REVIEW'],
-      ['Approved', 'APPROVED'],
-      ['Rejected', 'REJECTED'],
-      ['Fee due', 'PENDING_PAYMENT'],
-    ]) {
+  it.each([
+    ['Submitted', 'SUBMITTED'],
+    ['Under review', 'UNDER_REVIEW'],
+    ['Approved', 'APPROVED'],
+    ['Rejected', 'REJECTED'],
+    ['Fee due', 'PENDING_PAYMENT'],
+  ])(
+    'asks for 100 of all at first, then of the status of %s, whose chip stays selected',
+    async (name, status) => {
+      await openList();
+      expect(lastQuery('/admission/applications')).toEqual({ limit: '100' });
+      expect(chip('All')).toHaveAttribute('aria-pressed', 'true');
       await userEvent.click(chip(name));
       await waitFor(() => expect(lastQuery('/admission/applications')).toEqual({ limit: '100', status }));
       expect(chip(name)).toHaveAttribute('aria-pressed', 'true');
       expect(chip('All')).toHaveAttribute('aria-pressed', 'false');
-    }
-    const asked = gets('/admission/applications').length;
+    },
+  );
+
+  it('keeps a chip selected when it is tapped again, and All asks without a status', async () => {
+    await openList();
+    expect(screen.getAllByTestId('application-card')).toHaveLength(6);
+    await userEvent.click(chip('Fee due'));
+    await waitFor(() => expect(gets('/admission/applications')).toHaveLength(2));
     await userEvent.click(chip('Fee due'));
     expect(chip('Fee due')).toHaveAttribute('aria-pressed', 'true');
     await userEvent.click(chip('All'));
     await waitFor(() => expect(lastQuery('/admission/applications')).toEqual({ limit: '100' }));
-    expect(gets('/admission/applications')).toHaveLength(asked + 1);
+    expect(gets('/admission/applications')).toHaveLength(3);
   });
 
   it('shows each card with its photo: the first document whatever its kind, else the initial', async () => {
