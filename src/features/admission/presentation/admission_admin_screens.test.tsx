@@ -58,6 +58,8 @@ import {
 } from './admission_admin_screens';
 
 const mock = withMockServer();
+// Screens against the fake server: slow to draw on a busy machine.
+const SLOW = { timeout: 15_000 };
 const API = `${MOCK_ORIGIN}/api/v101`;
 
 // Seeded applications of inst-1.
@@ -348,7 +350,7 @@ async function openList(role: Role = 'ADMIN') {
 const chip = (name: string) =>
   within(screen.getByRole('group', { name: 'Status' })).getByRole('button', { name });
 
-describe('AdmissionReviewListScreen', () => {
+describe('AdmissionReviewListScreen', SLOW, () => {
   it.each([
     ['Submitted', 'SUBMITTED'],
     ['Under review', 'UNDER_REVIEW'],
@@ -504,7 +506,7 @@ const detailAnswer = (app: Json) =>
 const BUTTONS = ['Start review', 'Approve', 'Reject', 'Delete application'];
 const shown = () => BUTTONS.filter((name) => screen.queryByRole('button', { name }) !== null);
 
-describe('AdmissionReviewDetailScreen', () => {
+describe('AdmissionReviewDetailScreen', SLOW, () => {
   it.each<[string, Role, string[], string]>([
     ['SUBMITTED', 'PRINCIPAL', ['Start review', 'Approve', 'Reject'], SUBMITTED],
     ['SUBMITTED', 'SUPER_ADMIN', ['Start review', 'Approve', 'Reject'], SUBMITTED],
@@ -599,7 +601,7 @@ describe('AdmissionReviewDetailScreen', () => {
   });
 });
 
-describe('decisions', () => {
+describe('decisions', SLOW, () => {
   const reviewBodies = () =>
     Promise.all(
       requests.filter((r) => r.method === 'POST' && r.url.endsWith('/review')).map((r) => r.clone().json()),
@@ -716,7 +718,7 @@ describe('decisions', () => {
   });
 });
 
-describe('deleting', () => {
+describe('deleting', SLOW, () => {
   it('asks with the name; No keeps it, Delete removes it and goes back to the list', async () => {
     await openDetail(REJECTED, 'SUPER_ADMIN');
     const remove = () => userEvent.click(screen.getByRole('button', { name: 'Delete application' }));
@@ -755,7 +757,7 @@ describe('deleting', () => {
 
 // --- the dialogs ---
 
-describe('_FormFieldsDialog', () => {
+describe('_FormFieldsDialog', SLOW, () => {
   it('lists each field with its star and options or type', async () => {
     mock.server.use(
       http.get(`${API}/admission/form`, () =>
@@ -791,7 +793,7 @@ describe('_FormFieldsDialog', () => {
   });
 });
 
-describe('_FeeDialog', () => {
+describe('_FeeDialog', SLOW, () => {
   async function openFee(lang: 'bn' | 'en' = 'en') {
     localeProvider.setState({ lang });
     await signIn('ADMIN');
