@@ -34,7 +34,10 @@ const ROUTE_MODULES: readonly RouteModule[] = [
 ];
 
 /** Test controls of the areas, each under "/__test/"; a new area's controls are one more entry here. */
-const TEST_CONTROL_MODULES: readonly TestControlModule[] = [registerSchoolTestControls, admissionTestControls];
+const TEST_CONTROL_MODULES: readonly TestControlModule[] = [
+  registerSchoolTestControls,
+  admissionTestControls,
+];
 
 export type MockAppOptions = StoreOptions;
 
