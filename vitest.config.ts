@@ -10,6 +10,9 @@ export default defineConfig({
     'import.meta.env.VITE_API_BASE_URL': JSON.stringify('http://127.0.0.1:8787'),
     'import.meta.env.VITE_WEBSITE_URL': JSON.stringify(PLACEHOLDER_WEBSITE_URL),
   },
+  // Found before the first test runs, so that the browser tests are not reloaded when a test first
+  // imports them.
+  optimizeDeps: { include: ['pdfjs-dist'] },
   test: {
     projects: [
       {

@@ -2,15 +2,16 @@ import {
   _blank,
   _decode,
   _logo,
-  _page,
   _signature,
   _stroke,
   _text,
+  A4_PAGE,
   applyStroke,
   type Ctx2D,
   type DocImage,
   drawImageContained,
   INSTITUTION_BN,
+  PageSequence,
   release,
 } from './canvas_primitives';
 import { paintCover } from './cover_image';
@@ -149,29 +150,27 @@ export async function renderAdmitCards(
   schedule: readonly ScheduleEntry[],
   signature: Uint8Array | null,
 ): Promise<Uint8Array[]> {
-  // Each page's two photos are decoded just before it is drawn and released once it is encoded.
+  // Each page's two photos are decoded just before it is drawn and released right after.
   const logo = await _logo();
   const sign = await _decode(signature, { width: 600 });
   try {
-    const pages: Uint8Array[] = [];
+    const pages = new PageSequence();
     for (let first = 0; first < cards.length; first += 2) {
       const photos: Array<DocImage | null> = [];
       try {
         for (const card of cards.slice(first, first + 2)) photos.push(await _decode(card.photo));
-        pages.push(
-          await _page((ctx) => {
-            _admit(ctx, cards[first], logo, photos[0], examTitle, schedule, 0, sign);
-            if (first + 1 < cards.length) {
-              _admit(ctx, cards[first + 1], logo, photos[1], examTitle, schedule, HALF, sign);
-            }
-            line(ctx, 0, HALF, 595, HALF, 0.5, DOC.muted);
-          }),
-        );
+        await pages.add(A4_PAGE, (ctx) => {
+          _admit(ctx, cards[first], logo, photos[0], examTitle, schedule, 0, sign);
+          if (first + 1 < cards.length) {
+            _admit(ctx, cards[first + 1], logo, photos[1], examTitle, schedule, HALF, sign);
+          }
+          line(ctx, 0, HALF, 595, HALF, 0.5, DOC.muted);
+        });
       } finally {
         release(...photos);
       }
     }
-    return pages;
+    return await pages.done();
   } finally {
     release(logo, sign);
   }

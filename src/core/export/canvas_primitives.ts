@@ -1,5 +1,6 @@
 import { cssColor, DOC, type DocColor } from './doc_colors';
 import { ensureDocumentFonts } from './doc_fonts';
+import { encodePage, newPageCanvas, type PageCanvas, pagesInFlight, releaseCanvas } from './page_encoder';
 import { type Ctx2D, layoutText, paintText, type TextAlign } from './text_layout';
 
 /**
@@ -51,36 +52,17 @@ export const CARD_PAGE = pageFormat(153.07, 242.65, 8);
 export const INSTITUTION_BN = 'মেরিন্ডাল মডেল মাদরাসা';
 export const INSTITUTION_EN = 'Merindal Model Madrasah';
 
-type PageCanvas = OffscreenCanvas | HTMLCanvasElement;
-
-function newCanvas(width: number, height: number): PageCanvas {
-  // A detached page canvas rather than an OffscreenCanvas: an opaque one encodes as an RGB PNG (an
-  // OffscreenCanvas gives RGBA), which the PDF writer can embed without decoding it.
-  if (typeof document !== 'undefined') {
-    const c = document.createElement('canvas');
-    c.width = width;
-    c.height = height;
-    return c;
-  }
-  return new OffscreenCanvas(width, height);
-}
-
-async function encodePng(canvas: PageCanvas): Promise<Uint8Array> {
-  const blob =
-    'convertToBlob' in canvas
-      ? await canvas.convertToBlob({ type: 'image/png' })
-      : await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/png'));
-  if (!blob) throw new Error('PNG encoding failed');
-  return new Uint8Array(await blob.arrayBuffer());
+/** A drawn page whose encoding has begun. */
+export interface DrawnPage {
+  png: Promise<Uint8Array>;
 }
 
 /**
- * Draws one page and answers its PNG bytes. `draw` works in points; the canvas exists only until the
- * image is encoded, so a document holds at most one page canvas at a time.
+ * A canvas of the page's pixel size with `draw` painted on it in points, over white. The document fonts
+ * must be loaded (`ensureDocumentFonts`).
  */
-export async function renderPage(format: PageFormat, draw: (ctx: Ctx2D) => void): Promise<Uint8Array> {
-  await ensureDocumentFonts();
-  const canvas = newCanvas(format.pixelWidth, format.pixelHeight);
+export function drawPageCanvas(format: PageFormat, draw: (ctx: Ctx2D) => void): PageCanvas {
+  const canvas = newPageCanvas(format.pixelWidth, format.pixelHeight);
   try {
     const ctx = canvas.getContext('2d', { alpha: false }) as Ctx2D | null;
     if (!ctx) throw new Error('no 2-D canvas');
@@ -92,11 +74,57 @@ export async function renderPage(format: PageFormat, draw: (ctx: Ctx2D) => void)
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = 'high';
     draw(ctx);
-    return await encodePng(canvas);
-  } finally {
-    // Frees the pixel buffer now rather than when the collector gets to it.
-    canvas.width = 0;
-    canvas.height = 0;
+    return canvas;
+  } catch (error) {
+    releaseCanvas(canvas);
+    throw error;
+  }
+}
+
+/**
+ * Draws one page and hands it to the page encoder; answers once the page is drawn. `draw` works in
+ * points; the canvas lives only until the encoder has taken its pixels.
+ */
+export async function drawPage(format: PageFormat, draw: (ctx: Ctx2D) => void): Promise<DrawnPage> {
+  await ensureDocumentFonts();
+  return { png: encodePage(drawPageCanvas(format, draw)) };
+}
+
+/** Draws one page and answers its PNG bytes. */
+export async function renderPage(format: PageFormat, draw: (ctx: Ctx2D) => void): Promise<Uint8Array> {
+  return (await drawPage(format, draw)).png;
+}
+
+/**
+ * The pages of one document, drawn one after the other while earlier pages are still being encoded.
+ * `add` answers once its page is drawn, after waiting while as many pages as there are encoders are
+ * pending, so that only a few pages' pixels exist at a time; `done` answers the PNG bytes in page order.
+ */
+export class PageSequence {
+  private readonly pages: Promise<Uint8Array>[] = [];
+  private readonly pending = new Set<Promise<void>>();
+  private failure: { error: unknown } | null = null;
+
+  async add(format: PageFormat, draw: (ctx: Ctx2D) => void): Promise<void> {
+    while (this.pending.size >= pagesInFlight()) await Promise.race(this.pending);
+    if (this.failure) throw this.failure.error;
+    const { png } = await drawPage(format, draw);
+    const settled: Promise<void> = png.then(
+      () => {
+        this.pending.delete(settled);
+      },
+      (error: unknown) => {
+        this.failure ??= { error };
+        this.pending.delete(settled);
+      },
+    );
+    this.pending.add(settled);
+    this.pages.push(png);
+  }
+
+  /** The pages' PNG bytes in the order they were added. */
+  done(): Promise<Uint8Array[]> {
+    return Promise.all(this.pages);
   }
 }
 

@@ -6,17 +6,18 @@ import {
   _emblem,
   _head,
   _logo,
-  _page,
   _signature,
   _stars,
   _stroke,
   _text,
+  A4_PAGE,
   applyStroke,
   CARD_PAGE,
   type Ctx2D,
   type DocImage,
   INSTITUTION_BN,
   INSTITUTION_EN,
+  PageSequence,
   type Rect,
   release,
 } from './canvas_primitives';
@@ -291,7 +292,7 @@ export async function renderIdCards(
   year: string,
 ): Promise<Uint8Array[]> {
   // The logo and the signature serve every page; a photo only the page of its card, so each page's
-  // photos are decoded just before it is drawn and released once it is encoded.
+  // photos are decoded just before it is drawn and released right after.
   const logo = await _logo();
   const sign = await _decode(signature, { width: 600 });
   try {
@@ -308,30 +309,28 @@ export async function renderIdCards(
       }
     }
 
-    const pages: Uint8Array[] = [];
+    const pages = new PageSequence();
     for (let first = 0; first < cards.length; first += SHEET.perPage) {
       const group = cards.slice(first, first + SHEET.perPage);
       const photos: Array<DocImage | null> = [];
       try {
         for (const card of group) photos.push(await _decode(card.photo, { width: 600 }));
-        pages.push(
-          await _page((ctx) => {
-            group.forEach((card, r) => {
-              const y = SHEET.firstY + r * SHEET.rowStep;
-              face(ctx, SHEET.frontX, y, () => _front(ctx, card, logo, photos[r], year));
-              face(ctx, SHEET.backX, y, () => _back(ctx, card, logo, contact, sign));
-              ctx.beginPath();
-              ctx.rect(SHEET.frontX, y, 2 * W, H);
-              applyStroke(ctx, _stroke(DOC.green, 0.4));
-              ctx.stroke();
-            });
-          }),
-        );
+        await pages.add(A4_PAGE, (ctx) => {
+          group.forEach((card, r) => {
+            const y = SHEET.firstY + r * SHEET.rowStep;
+            face(ctx, SHEET.frontX, y, () => _front(ctx, card, logo, photos[r], year));
+            face(ctx, SHEET.backX, y, () => _back(ctx, card, logo, contact, sign));
+            ctx.beginPath();
+            ctx.rect(SHEET.frontX, y, 2 * W, H);
+            applyStroke(ctx, _stroke(DOC.green, 0.4));
+            ctx.stroke();
+          });
+        });
       } finally {
         release(...photos);
       }
     }
-    return pages;
+    return await pages.done();
   } finally {
     release(logo, sign);
   }

@@ -1,3 +1,15 @@
+import {
+  PDFArray,
+  PDFDict,
+  PDFDocument,
+  PDFHexString,
+  PDFName,
+  type PDFRawStream,
+  PDFStream,
+  PDFString,
+} from 'pdf-lib';
+import { pngFile } from './palette_png';
+
 /** Reading page images back in browser tests: pixel colours at positions in points. */
 export interface PagePixels {
   width: number;
@@ -36,4 +48,36 @@ export async function pagePixels(png: Uint8Array, scale = 2.5): Promise<PagePixe
       return out;
     },
   };
+}
+
+/**
+ * The one image of a page of a PDF, wrapped back into a PNG file: the image's compressed rows as the
+ * PDF holds them, with an RGB, grey or palette header after its colour space.
+ */
+export async function pdfPageImage(pdf: Uint8Array, index: number): Promise<Uint8Array> {
+  const doc = await PDFDocument.load(pdf);
+  const page = doc.getPages()[index];
+  const xobjects = page.node.Resources()?.lookup(PDFName.of('XObject'), PDFDict);
+  if (!xobjects) throw new Error(`no images on page ${index + 1}`);
+  const [name] = xobjects.keys();
+  const stream = xobjects.lookup(name, PDFStream) as PDFRawStream;
+  const get = (key: string) => stream.dict.lookup(PDFName.of(key));
+  const num = (key: string) => Number(String(get(key)));
+  const header = { width: num('Width'), height: num('Height'), bitDepth: num('BitsPerComponent') };
+  const space = get('ColorSpace');
+  if (space instanceof PDFArray) {
+    // [/Indexed /DeviceRGB hival <lookup>]
+    const lookup = space.lookup(3);
+    const bytes =
+      lookup instanceof PDFHexString || lookup instanceof PDFString
+        ? lookup.asBytes()
+        : (lookup as PDFRawStream).contents;
+    const palette = new Uint32Array(bytes.length / 3);
+    for (let i = 0; i < palette.length; i++) {
+      palette[i] = (bytes[3 * i] << 16) | (bytes[3 * i + 1] << 8) | bytes[3 * i + 2];
+    }
+    return pngFile({ ...header, colorType: 3 }, stream.contents, palette);
+  }
+  const gray = space instanceof PDFName && space.asString() === '/DeviceGray';
+  return pngFile({ ...header, colorType: gray ? 0 : 2 }, stream.contents);
 }

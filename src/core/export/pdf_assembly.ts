@@ -2,6 +2,8 @@ import {
   concatTransformationMatrix,
   drawObject,
   PDFDocument,
+  PDFHexString,
+  type PDFObject,
   type PDFPage,
   type PDFRef,
   popGraphicsState,
@@ -29,6 +31,10 @@ interface PngInfo {
   bitDepth: number;
   colorType: number;
   interlace: number;
+  /** The palette's RGB triples (colour type 3), or null. */
+  palette: Uint8Array | null;
+  /** Whether the PNG carries a transparency chunk. */
+  transparency: boolean;
   /** The compressed image data: all IDAT chunks joined. */
   data: Uint8Array;
 }
@@ -39,7 +45,9 @@ const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 export function readPng(bytes: Uint8Array): PngInfo | null {
   if (bytes.length < 33 || PNG_SIGNATURE.some((b, i) => bytes[i] !== b)) return null;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let info: Omit<PngInfo, 'data'> | null = null;
+  let info: Omit<PngInfo, 'data' | 'palette' | 'transparency'> | null = null;
+  let palette: Uint8Array | null = null;
+  let transparency = false;
   const parts: Uint8Array[] = [];
   let size = 0;
   for (let at = 8; at + 8 <= bytes.length; ) {
@@ -55,6 +63,10 @@ export function readPng(bytes: Uint8Array): PngInfo | null {
         colorType: bytes[body + 9],
         interlace: bytes[body + 12],
       };
+    } else if (type === 'PLTE') {
+      palette = bytes.subarray(body, body + length);
+    } else if (type === 'tRNS') {
+      transparency = true;
     } else if (type === 'IDAT') {
       parts.push(bytes.subarray(body, body + length));
       size += length;
@@ -70,25 +82,41 @@ export function readPng(bytes: Uint8Array): PngInfo | null {
     data.set(p, off);
     off += p.length;
   }
-  return { ...info, data };
+  return { ...info, palette, transparency, data };
+}
+
+const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+
+/** The PDF colour space and colour count of a PNG whose rows a PDF image can carry as they are. */
+function colorSpaceOf(doc: PDFDocument, png: PngInfo): { space: PDFObject | string; colors: number } | null {
+  if (png.interlace !== 0 || png.transparency) return null;
+  if (png.colorType === 2 && png.bitDepth === 8) return { space: 'DeviceRGB', colors: 3 };
+  if (png.colorType === 0 && png.bitDepth === 8) return { space: 'DeviceGray', colors: 1 };
+  const entries = png.palette ? png.palette.length / 3 : 0;
+  if (png.colorType === 3 && png.palette && entries >= 1 && entries <= 1 << png.bitDepth) {
+    const lookup = PDFHexString.of(hex(png.palette.subarray(0, entries * 3)));
+    return { space: doc.context.obj(['Indexed', 'DeviceRGB', entries - 1, lookup]), colors: 1 };
+  }
+  return null;
 }
 
 /**
- * Places an opaque 8-bit PNG on the page without decoding it: a PDF image can carry the PNG's
- * compressed rows as they are (Flate with the PNG predictors). Answers the image object, or null when the PNG needs the general path (alpha, palette, other depths, interlacing).
+ * Places a PNG on the page without decoding it: a PDF image can carry the PNG's compressed rows as
+ * they are (Flate with the PNG predictors). That serves opaque 8-bit RGB and grey and palette PNGs
+ * without transparency; for anything else (alpha, 16 bits, interlacing) answers null.
  */
 function placePngAsIs(doc: PDFDocument, png: PngInfo): PDFRef | null {
-  const colors = png.colorType === 2 ? 3 : png.colorType === 0 ? 1 : 0;
-  if (colors === 0 || png.bitDepth !== 8 || png.interlace !== 0) return null;
+  const kind = colorSpaceOf(doc, png);
+  if (!kind) return null;
   const dict = {
     Type: 'XObject',
     Subtype: 'Image',
     Width: png.width,
     Height: png.height,
-    ColorSpace: colors === 3 ? 'DeviceRGB' : 'DeviceGray',
-    BitsPerComponent: 8,
+    ColorSpace: kind.space,
+    BitsPerComponent: png.bitDepth,
     Filter: 'FlateDecode',
-    DecodeParms: { Predictor: 15, Colors: colors, BitsPerComponent: 8, Columns: png.width },
+    DecodeParms: { Predictor: 15, Colors: kind.colors, BitsPerComponent: png.bitDepth, Columns: png.width },
   };
   return doc.context.register(doc.context.stream(png.data, dict));
 }

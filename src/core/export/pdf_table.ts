@@ -6,7 +6,7 @@ import {
   drawImageContained,
   INSTITUTION_BN,
   logoBytes,
-  renderPage,
+  PageSequence,
 } from './canvas_primitives';
 import { cssColor, DOC } from './doc_colors';
 import { ensureDocumentFonts } from './doc_fonts';
@@ -210,9 +210,9 @@ export async function renderPdfPages(table: PdfTable): Promise<Uint8Array[]> {
   await ensureDocumentFonts();
   const logo = await _decode(await logoBytes(), { height: 200 });
   try {
-    const pages: Uint8Array[] = [];
-    for (const paint of tablePages(table, logo)) pages.push(await renderPage(A4_PAGE, paint));
-    return pages;
+    const pages = new PageSequence();
+    for (const paint of tablePages(table, logo)) await pages.add(A4_PAGE, paint);
+    return await pages.done();
   } finally {
     logo?.close();
   }

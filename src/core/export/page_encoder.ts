@@ -1,0 +1,247 @@
+/**
+ * Turns drawn page canvases into PNG bytes. Where the platform has module workers and
+ * CompressionStream, pages go to a small pool of workers that write palette PNGs (see palette_png.ts)
+ * while the next page is drawn; a page that does not fit a palette, and every page on a platform
+ * without them (older Android WebViews), gets the browser's own PNG.
+ */
+
+export type PageCanvas = OffscreenCanvas | HTMLCanvasElement;
+
+/** A page to encode, sent to a worker (the bitmap is transferred). */
+export interface EncodeJob {
+  id: number;
+  bitmap: ImageBitmap;
+}
+
+/**
+ * A worker's messages: it has started; a page fits a palette or not (sent first, so that the page's
+ * canvas can go early); a fitting page's palette PNG, or its failure.
+ */
+export type EncodeAnswer =
+  | { ready: true }
+  | { id: number; fits: boolean }
+  | { id: number; png: Uint8Array }
+  | { id: number; error: string };
+
+/**
+ * A canvas for a page. A detached page canvas rather than an OffscreenCanvas: an opaque one encodes as
+ * an RGB PNG (an OffscreenCanvas always gives RGBA), which the PDF writer embeds without decoding it.
+ */
+export function newPageCanvas(width: number, height: number): PageCanvas {
+  if (typeof document !== 'undefined') {
+    const c = document.createElement('canvas');
+    c.width = width;
+    c.height = height;
+    return c;
+  }
+  return new OffscreenCanvas(width, height);
+}
+
+/** Frees a canvas's pixel buffer now rather than when the collector gets to it. */
+export function releaseCanvas(canvas: PageCanvas): void {
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
+/** The browser's own PNG of a canvas. */
+export async function browserPng(canvas: PageCanvas): Promise<Uint8Array> {
+  const blob =
+    'convertToBlob' in canvas
+      ? await canvas.convertToBlob({ type: 'image/png' })
+      : await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/png'));
+  if (!blob) throw new Error('PNG encoding failed');
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** A worker that has not said it started within this time is taken as unable to start. */
+const START_TIMEOUT_MS = 10_000;
+/** Workers idle for this long are ended; the next page starts them again. */
+const IDLE_MS = 15_000;
+
+interface Pending {
+  job: EncodeJob;
+  /** Called once whether the page fits a palette is known. */
+  fits: (fits: boolean) => void;
+  /** The palette PNG of a page that fits, or the reason there is none. */
+  done: (png: Uint8Array | Error) => void;
+  decided: boolean;
+}
+
+interface Slot {
+  worker: Worker;
+  ready: boolean;
+  current: Pending | null;
+}
+
+/** Module workers that write palette PNGs, one page at a time each. */
+class EncoderPool {
+  private readonly slots: Slot[] = [];
+  private readonly queue: Pending[] = [];
+  private nextId = 1;
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Set once a worker could not start or died: from then on pages take the browser's encoder. */
+  broken = false;
+
+  constructor(readonly size: number) {}
+
+  /**
+   * Encodes a page (taking the bitmap). `fits` hears first whether the page fits a palette; the answer
+   * is then its palette PNG, or null when it does not fit or the workers could not take it.
+   */
+  encode(bitmap: ImageBitmap, fits: (fits: boolean) => void): Promise<Uint8Array | null> {
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+    return new Promise<Uint8Array | null>((resolve, reject) => {
+      const pending: Pending = {
+        job: { id: this.nextId++, bitmap },
+        decided: false,
+        fits: (yes) => {
+          pending.decided = true;
+          fits(yes);
+          if (!yes) resolve(null);
+        },
+        done: (png) => (png instanceof Error ? reject(png) : resolve(png)),
+      };
+      if (this.broken) {
+        bitmap.close();
+        resolve(null);
+        return;
+      }
+      this.queue.push(pending);
+      this.start();
+      this.dispatch();
+    });
+  }
+
+  private start() {
+    while (this.slots.length < this.size && !this.broken) {
+      let worker: Worker;
+      try {
+        worker = new Worker(new URL('./page_encoder_worker.ts', import.meta.url), { type: 'module' });
+      } catch {
+        this.fail();
+        return;
+      }
+      const slot: Slot = { worker, ready: false, current: null };
+      const timer = setTimeout(() => {
+        if (!slot.ready) this.fail();
+      }, START_TIMEOUT_MS);
+      worker.onmessage = (event: MessageEvent<EncodeAnswer>) => {
+        const a = event.data;
+        if ('ready' in a) {
+          clearTimeout(timer);
+          slot.ready = true;
+          this.dispatch();
+          return;
+        }
+        const pending = slot.current;
+        if (!pending || pending.job.id !== a.id) return;
+        if ('fits' in a) {
+          pending.fits(a.fits);
+          if (a.fits) return;
+        } else if ('png' in a) {
+          pending.done(a.png);
+        } else {
+          pending.done(new Error(a.error));
+        }
+        slot.current = null;
+        this.dispatch();
+      };
+      worker.onerror = (event) => {
+        event.preventDefault();
+        clearTimeout(timer);
+        this.fail();
+      };
+      this.slots.push(slot);
+    }
+  }
+
+  private dispatch() {
+    for (const slot of this.slots) {
+      if (!slot.ready || slot.current) continue;
+      const next = this.queue.shift();
+      if (!next) break;
+      slot.current = next;
+      slot.worker.postMessage(next.job, [next.job.bitmap]);
+    }
+    if (this.queue.length === 0 && this.slots.every((s) => !s.current)) {
+      if (this.idleTimer) clearTimeout(this.idleTimer);
+      this.idleTimer = setTimeout(() => this.stop(), IDLE_MS);
+    }
+  }
+
+  /** Ends the workers for good. Pages not yet decided go back to the browser's encoder. */
+  private fail() {
+    this.broken = true;
+    const held = [...this.slots.map((s) => s.current), ...this.queue.splice(0)];
+    for (const slot of this.slots) slot.worker.terminate();
+    this.slots.length = 0;
+    for (const pending of held) {
+      if (!pending) continue;
+      if (pending.decided) pending.done(new Error('the page encoder stopped'));
+      else pending.fits(false);
+    }
+  }
+
+  private stop() {
+    this.idleTimer = null;
+    if (this.queue.length > 0 || this.slots.some((s) => s.current)) return;
+    for (const slot of this.slots) slot.worker.terminate();
+    this.slots.length = 0;
+  }
+}
+
+let pool: EncoderPool | null = null;
+
+/** Whether this platform can write palette PNGs in workers. */
+export function paletteEncodingAvailable(): boolean {
+  return (
+    typeof Worker !== 'undefined' &&
+    typeof CompressionStream !== 'undefined' &&
+    typeof OffscreenCanvas !== 'undefined' &&
+    typeof createImageBitmap !== 'undefined' &&
+    !pool?.broken
+  );
+}
+
+function encoderPool(): EncoderPool | null {
+  if (!paletteEncodingAvailable()) return null;
+  if (!pool) {
+    const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 2 : 2;
+    pool = new EncoderPool(Math.min(3, Math.max(1, cores - 1)));
+  }
+  return pool;
+}
+
+/** How many pages may be drawn ahead of their encoding: one per worker, and one more being drawn. */
+export function pagesInFlight(): number {
+  const p = encoderPool();
+  return p ? p.size + 1 : 1;
+}
+
+/**
+ * The PNG bytes of a drawn page. Takes ownership of the canvas and releases it as soon as it is no
+ * longer needed: once a worker has taken a page that fits a palette, else once the browser has
+ * encoded it.
+ */
+export async function encodePage(canvas: PageCanvas): Promise<Uint8Array> {
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    releaseCanvas(canvas);
+  };
+  try {
+    const workers = encoderPool();
+    const bitmap = workers ? await createImageBitmap(canvas).catch(() => null) : null;
+    if (workers && bitmap) {
+      const png = await workers.encode(bitmap, (fits) => {
+        if (fits) release();
+      });
+      if (png) return png;
+    }
+    return await browserPng(canvas);
+  } finally {
+    release();
+  }
+}
