@@ -39,7 +39,8 @@ const heap = () => (performance as Performance & { memory?: PerformanceMemory })
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** How many of the pages are palette PNGs. */
-const palettePages = (pages: readonly Uint8Array[]) => pages.filter((p) => readPng(p)?.colorType === 3).length;
+const palettePages = (pages: readonly Uint8Array[]) =>
+  pages.filter((p) => readPng(p)?.colorType === 3).length;
 
 /** One pass of the whole pipeline: table → PNG pages → PDF. */
 async function pipeline(t: PdfTable) {
