@@ -1,5 +1,11 @@
 import '../src/core/theme/fonts.css';
-import { _decode, A4_PAGE, drawPageCanvas, logoBytes } from '../src/core/export/canvas_primitives';
+import {
+  _decode,
+  A4_PAGE,
+  type Ctx2D,
+  drawPageCanvas,
+  logoBytes,
+} from '../src/core/export/canvas_primitives';
 import { DOC } from '../src/core/export/doc_colors';
 import { ensureDocumentFonts } from '../src/core/export/doc_fonts';
 import { renderIdCards } from '../src/core/export/id_cards';
@@ -72,7 +78,10 @@ async function floor(t: PdfTable) {
   const painters = [...tablePages(t, logo)];
   const t0 = performance.now();
   for (const paint of painters) {
-    const canvas = drawPageCanvas(A4_PAGE, paint);
+    const canvas = document.createElement('canvas');
+    canvas.width = A4_PAGE.pixelWidth;
+    canvas.height = A4_PAGE.pixelHeight;
+    drawPageCanvas(A4_PAGE, paint, canvas);
     await browserPng(canvas);
     releaseCanvas(canvas);
   }
@@ -105,13 +114,8 @@ async function channelError(t: PdfTable, pages: readonly Uint8Array[]) {
   let channels = 0;
   let brandExact = true;
   for (let i = 0; i < painters.length; i++) {
-    const canvas = drawPageCanvas(A4_PAGE, painters[i]) as HTMLCanvasElement;
-    const drawn = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(
-      0,
-      0,
-      canvas.width,
-      canvas.height,
-    ).data;
+    const canvas = drawPageCanvas(A4_PAGE, painters[i]);
+    const drawn = (canvas.getContext('2d') as Ctx2D).getImageData(0, 0, canvas.width, canvas.height).data;
     releaseCanvas(canvas);
     const encoded = await pixelsOf(pages[i]);
     for (let p = 0; p < drawn.length; p += 4) {

@@ -58,11 +58,14 @@ export interface DrawnPage {
 }
 
 /**
- * A canvas of the page's pixel size with `draw` painted on it in points, over white. The document fonts
- * must be loaded (`ensureDocumentFonts`).
+ * `draw` painted in points, over white, on a canvas of the page's pixel size (a new one unless given).
+ * The document fonts must be loaded (`ensureDocumentFonts`).
  */
-export function drawPageCanvas(format: PageFormat, draw: (ctx: Ctx2D) => void): PageCanvas {
-  const canvas = newPageCanvas(format.pixelWidth, format.pixelHeight);
+export function drawPageCanvas(
+  format: PageFormat,
+  draw: (ctx: Ctx2D) => void,
+  canvas: PageCanvas = newPageCanvas(format.pixelWidth, format.pixelHeight),
+): PageCanvas {
   try {
     const ctx = canvas.getContext('2d', { alpha: false }) as Ctx2D | null;
     if (!ctx) throw new Error('no 2-D canvas');

@@ -71,13 +71,8 @@ async function decoded(png: Uint8Array): Promise<Uint8ClampedArray> {
 
 async function drawn(format: PageFormat, draw: (ctx: Ctx2D) => void): Promise<Uint8ClampedArray> {
   await ensureDocumentFonts();
-  const canvas = drawPageCanvas(format, draw) as HTMLCanvasElement;
-  const data = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(
-    0,
-    0,
-    canvas.width,
-    canvas.height,
-  ).data;
+  const canvas = drawPageCanvas(format, draw);
+  const data = (canvas.getContext('2d') as Ctx2D).getImageData(0, 0, canvas.width, canvas.height).data;
   releaseCanvas(canvas);
   return data;
 }

@@ -14,21 +14,24 @@ export interface EncodeJob {
 }
 
 /**
- * A worker's messages: it has started; a page fits a palette or not (sent first, so that the page's
- * canvas can go early); a fitting page's palette PNG, or its failure.
+ * A worker's messages: it has started; a page fits a palette (its PNG follows) or does not (the page
+ * comes back); a fitting page's palette PNG, or its failure.
  */
 export type EncodeAnswer =
   | { ready: true }
-  | { id: number; fits: boolean }
+  | { id: number; fits: true }
+  | { id: number; fits: false; bitmap: ImageBitmap }
   | { id: number; png: Uint8Array }
   | { id: number; error: string };
 
 /**
- * A canvas for a page. A detached page canvas rather than an OffscreenCanvas: an opaque one encodes as
- * an RGB PNG (an OffscreenCanvas always gives RGBA), which the PDF writer embeds without decoding it.
+ * A canvas for a page. For the browser's encoder a detached page canvas rather than an OffscreenCanvas:
+ * an opaque one encodes as an RGB PNG (an OffscreenCanvas always gives RGBA), which the PDF writer
+ * embeds without decoding it. For the palette encoder an OffscreenCanvas, whose pixels go to a worker
+ * without a copy.
  */
 export function newPageCanvas(width: number, height: number): PageCanvas {
-  if (typeof document !== 'undefined') {
+  if (typeof document !== 'undefined' && !paletteEncodingAvailable()) {
     const c = document.createElement('canvas');
     c.width = width;
     c.height = height;
@@ -53,6 +56,23 @@ export async function browserPng(canvas: PageCanvas): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
+/** The browser's own PNG of a page that came back from a worker; closes the bitmap. */
+async function bitmapPng(bitmap: ImageBitmap): Promise<Uint8Array> {
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  try {
+    const ctx = canvas.getContext('2d', { alpha: false });
+    if (!ctx) throw new Error('no 2-D canvas');
+    ctx.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    return await browserPng(canvas);
+  } finally {
+    bitmap.close();
+    releaseCanvas(canvas);
+  }
+}
+
 /** A worker that has not said it started within this time is taken as unable to start. */
 const START_TIMEOUT_MS = 10_000;
 /** Workers idle for this long are ended; the next page starts them again. */
@@ -60,11 +80,8 @@ const IDLE_MS = 15_000;
 
 interface Pending {
   job: EncodeJob;
-  /** Called once whether the page fits a palette is known. */
-  fits: (fits: boolean) => void;
-  /** The palette PNG of a page that fits, or the reason there is none. */
-  done: (png: Uint8Array | Error) => void;
-  decided: boolean;
+  /** The page's PNG bytes, or its failure. */
+  done: (png: Promise<Uint8Array>) => void;
 }
 
 interface Slot {
@@ -84,33 +101,16 @@ class EncoderPool {
 
   constructor(readonly size: number) {}
 
-  /**
-   * Encodes a page (taking the bitmap). `fits` hears first whether the page fits a palette; the answer
-   * is then its palette PNG, or null when it does not fit or the workers could not take it.
-   */
-  encode(bitmap: ImageBitmap, fits: (fits: boolean) => void): Promise<Uint8Array | null> {
+  /** The page's PNG bytes; takes the bitmap. */
+  encode(bitmap: ImageBitmap): Promise<Uint8Array> {
+    if (this.broken) return bitmapPng(bitmap);
     if (this.idleTimer) clearTimeout(this.idleTimer);
     this.idleTimer = null;
-    return new Promise<Uint8Array | null>((resolve, reject) => {
-      const pending: Pending = {
-        job: { id: this.nextId++, bitmap },
-        decided: false,
-        fits: (yes) => {
-          pending.decided = true;
-          fits(yes);
-          if (!yes) resolve(null);
-        },
-        done: (png) => (png instanceof Error ? reject(png) : resolve(png)),
-      };
-      if (this.broken) {
-        bitmap.close();
-        resolve(null);
-        return;
-      }
-      this.queue.push(pending);
+    return new Promise<Promise<Uint8Array>>((done) => {
+      this.queue.push({ job: { id: this.nextId++, bitmap }, done });
       this.start();
       this.dispatch();
-    });
+    }).then((png) => png);
   }
 
   private start() {
@@ -136,14 +136,11 @@ class EncoderPool {
         }
         const pending = slot.current;
         if (!pending || pending.job.id !== a.id) return;
-        if ('fits' in a) {
-          pending.fits(a.fits);
-          if (a.fits) return;
-        } else if ('png' in a) {
-          pending.done(a.png);
-        } else {
-          pending.done(new Error(a.error));
-        }
+        // A page that fits stays with its worker until its PNG comes.
+        if ('fits' in a && a.fits) return;
+        if ('fits' in a) pending.done(bitmapPng(a.bitmap));
+        else if ('png' in a) pending.done(Promise.resolve(a.png));
+        else pending.done(Promise.reject(new Error(a.error)));
         slot.current = null;
         this.dispatch();
       };
@@ -170,17 +167,17 @@ class EncoderPool {
     }
   }
 
-  /** Ends the workers for good. Pages not yet decided go back to the browser's encoder. */
+  /**
+   * Ends the workers for good. Pages still waiting for a worker go to the browser's encoder; a page a
+   * worker held is lost with it and fails.
+   */
   private fail() {
     this.broken = true;
-    const held = [...this.slots.map((s) => s.current), ...this.queue.splice(0)];
+    const held = this.slots.map((s) => s.current);
     for (const slot of this.slots) slot.worker.terminate();
     this.slots.length = 0;
-    for (const pending of held) {
-      if (!pending) continue;
-      if (pending.decided) pending.done(new Error('the page encoder stopped'));
-      else pending.fits(false);
-    }
+    for (const pending of held) pending?.done(Promise.reject(new Error('the page encoder stopped')));
+    for (const pending of this.queue.splice(0)) pending.done(bitmapPng(pending.job.bitmap));
   }
 
   private stop() {
@@ -199,7 +196,7 @@ export function paletteEncodingAvailable(): boolean {
     typeof Worker !== 'undefined' &&
     typeof CompressionStream !== 'undefined' &&
     typeof OffscreenCanvas !== 'undefined' &&
-    typeof createImageBitmap !== 'undefined' &&
+    typeof document !== 'undefined' &&
     !pool?.broken
   );
 }
@@ -220,28 +217,24 @@ export function pagesInFlight(): number {
 }
 
 /**
- * The PNG bytes of a drawn page. Takes ownership of the canvas and releases it as soon as it is no
- * longer needed: once a worker has taken a page that fits a palette, else once the browser has
- * encoded it.
+ * The PNG bytes of a drawn page. Takes ownership of the canvas and releases it as soon as its pixels
+ * have been taken.
  */
 export async function encodePage(canvas: PageCanvas): Promise<Uint8Array> {
-  let released = false;
-  const release = () => {
-    if (released) return;
-    released = true;
-    releaseCanvas(canvas);
-  };
-  try {
-    const workers = encoderPool();
-    const bitmap = workers ? await createImageBitmap(canvas).catch(() => null) : null;
-    if (workers && bitmap) {
-      const png = await workers.encode(bitmap, (fits) => {
-        if (fits) release();
-      });
-      if (png) return png;
+  if ('transferToImageBitmap' in canvas && typeof document !== 'undefined') {
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = canvas.transferToImageBitmap();
+    } finally {
+      releaseCanvas(canvas);
     }
+    const workers = encoderPool();
+    // Without workers (they failed since the page was begun), an RGB PNG all the same.
+    return workers ? workers.encode(bitmap) : bitmapPng(bitmap);
+  }
+  try {
     return await browserPng(canvas);
   } finally {
-    release();
+    releaseCanvas(canvas);
   }
 }

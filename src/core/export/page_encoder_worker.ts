@@ -1,7 +1,8 @@
-// A module worker that encodes drawn pages. For each page (an ImageBitmap) it first answers whether
-// the page fits a palette; if it does, the palette PNG follows.
+// A module worker that encodes drawn pages. For each page (an ImageBitmap) it answers first whether the
+// page fits a palette: if it does, the palette PNG follows; if not, the page goes back to be encoded
+// by the browser.
 import type { EncodeAnswer, EncodeJob } from './page_encoder';
-import { palettePage, writePalettePng } from './palette_png';
+import { type PalettePage, palettePage, writePalettePng } from './palette_png';
 
 /** What this module uses of the worker's global scope. */
 const scope = self as unknown as {
@@ -9,30 +10,30 @@ const scope = self as unknown as {
   onmessage: ((event: MessageEvent<EncodeJob>) => void) | null;
 };
 
-function pixelsOf(bitmap: ImageBitmap): ImageData {
+function paletteOf(bitmap: ImageBitmap): PalettePage | null {
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
   try {
     const ctx = canvas.getContext('2d', { willReadFrequently: true });
-    if (!ctx) throw new Error('no 2-D canvas in the worker');
+    if (!ctx) return null;
     ctx.drawImage(bitmap, 0, 0);
-    return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+    const pixels = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+    return palettePage(pixels.data, pixels.width, pixels.height);
+  } catch {
+    return null;
   } finally {
-    bitmap.close();
     canvas.width = 0;
     canvas.height = 0;
   }
 }
 
 async function encode({ id, bitmap }: EncodeJob): Promise<void> {
-  let page: ReturnType<typeof palettePage>;
-  try {
-    const pixels = pixelsOf(bitmap);
-    page = palettePage(pixels.data, pixels.width, pixels.height);
-  } catch {
-    page = null;
+  const page = paletteOf(bitmap);
+  if (!page) {
+    scope.postMessage({ id, fits: false, bitmap }, [bitmap]);
+    return;
   }
-  scope.postMessage({ id, fits: page !== null });
-  if (!page) return;
+  bitmap.close();
+  scope.postMessage({ id, fits: true });
   try {
     const png = await writePalettePng(page);
     scope.postMessage({ id, png }, [png.buffer]);
