@@ -142,15 +142,18 @@ export function planPalette(count: ColorCount, rule: PaletteRule, brand = BRAND_
     b[i] = colors[i] & 0xff;
   }
   // Entries as float channels; the first `fixed` are the exact colours and never move.
-  const cr: number[] = [];
-  const cg: number[] = [];
-  const cb: number[] = [];
-  for (const i of exact) {
-    cr.push(r[i]);
-    cg.push(g[i]);
-    cb.push(b[i]);
-  }
-  const fixed = exact.length;
+  const cr = new Float64Array(MAX_ENTRIES);
+  const cg = new Float64Array(MAX_ENTRIES);
+  const cb = new Float64Array(MAX_ENTRIES);
+  let size = 0;
+  const push = (i: number) => {
+    cr[size] = r[i];
+    cg[size] = g[i];
+    cb[size] = b[i];
+    size++;
+  };
+  for (const i of exact) push(i);
+  const fixed = size;
   const nearest = new Int32Array(n);
   const dist = new Float64Array(n);
 
@@ -158,7 +161,7 @@ export function planPalette(count: ColorCount, rule: PaletteRule, brand = BRAND_
     for (let i = 0; i < n; i++) {
       let best = 0;
       let bestD = Infinity;
-      for (let k = 0; k < cr.length; k++) {
+      for (let k = 0; k < size; k++) {
         const dr = r[i] - cr[k];
         const dg = g[i] - cg[k];
         const db = b[i] - cb[k];
@@ -186,12 +189,15 @@ export function planPalette(count: ColorCount, rule: PaletteRule, brand = BRAND_
     return { max, mean: sum / (3 * total) };
   };
   /** Moves every free entry to the weighted mean of the colours it serves. */
+  const sr = new Float64Array(MAX_ENTRIES);
+  const sg = new Float64Array(MAX_ENTRIES);
+  const sb = new Float64Array(MAX_ENTRIES);
+  const w = new Float64Array(MAX_ENTRIES);
   const lloyd = () => {
-    const k = cr.length;
-    const sr = new Float64Array(k);
-    const sg = new Float64Array(k);
-    const sb = new Float64Array(k);
-    const w = new Float64Array(k);
+    sr.fill(0);
+    sg.fill(0);
+    sb.fill(0);
+    w.fill(0);
     for (let i = 0; i < n; i++) {
       const c = nearest[i];
       if (c < fixed) continue;
@@ -200,7 +206,7 @@ export function planPalette(count: ColorCount, rule: PaletteRule, brand = BRAND_
       sb[c] += counts[i] * b[i];
       w[c] += counts[i];
     }
-    for (let c = fixed; c < k; c++) {
+    for (let c = fixed; c < size; c++) {
       if (w[c] === 0) continue;
       cr[c] = sr[c] / w[c];
       cg[c] = sg[c] / w[c];
@@ -211,9 +217,9 @@ export function planPalette(count: ColorCount, rule: PaletteRule, brand = BRAND_
   assign();
   let fit = measure();
   while (fit.max > rule.maxError || fit.mean > rule.maxMeanError) {
-    if (cr.length >= MAX_ENTRIES) return null;
+    if (size >= MAX_ENTRIES) return null;
     // New entries go where the most pixels lie farthest from any entry, one after the other.
-    const add = Math.min(rule.step, MAX_ENTRIES - cr.length);
+    const add = Math.min(rule.step, MAX_ENTRIES - size);
     for (let a = 0; a < add; a++) {
       let pick = -1;
       let worst = 0;
@@ -225,10 +231,8 @@ export function planPalette(count: ColorCount, rule: PaletteRule, brand = BRAND_
         }
       }
       if (pick < 0) break;
-      cr.push(r[pick]);
-      cg.push(g[pick]);
-      cb.push(b[pick]);
-      const k = cr.length - 1;
+      push(pick);
+      const k = size - 1;
       for (let i = 0; i < n; i++) {
         const dr = r[i] - cr[k];
         const dg = g[i] - cg[k];
@@ -247,8 +251,8 @@ export function planPalette(count: ColorCount, rule: PaletteRule, brand = BRAND_
     fit = measure();
   }
 
-  const palette = new Uint32Array(cr.length);
-  for (let k = 0; k < cr.length; k++) {
+  const palette = new Uint32Array(size);
+  for (let k = 0; k < size; k++) {
     palette[k] = (Math.round(cr[k]) << 16) | (Math.round(cg[k]) << 8) | Math.round(cb[k]);
   }
   return { palette, indexOf: Uint8Array.from(nearest), maxError: fit.max, meanError: fit.mean };
