@@ -12,9 +12,12 @@ import { registerHomeRoutes } from './routes/home';
 import type { RouteModule } from './routes/index';
 import { registerInstitutionRoutes } from './routes/institutions';
 import { registerMeRoutes } from './routes/me';
+import { registerNoticeRoutes } from './routes/notices';
 import { registerNotificationRoutes } from './routes/notifications';
+import { registerRoutineRoutes } from './routes/routine';
 import { registerSchoolRoutes, registerSchoolTestControls } from './routes/school';
 import { registerStudentRoutes } from './routes/students';
+import { registerSubjectRoutes, subjectTestControls } from './routes/subjects';
 import { createStore, type MockStore, type StoreOptions } from './store';
 import { guardTestControls, type TestControlModule } from './test_controls';
 
@@ -29,6 +32,9 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   registerStudentRoutes,
   registerDocumentRoutes,
   registerAdmissionCopyRoutes,
+  registerSubjectRoutes,
+  registerNoticeRoutes,
+  registerRoutineRoutes,
   // After every static path under "/admission/applications/" (such as ".../deleted").
   registerAdmissionReviewRoutes,
 ];
@@ -37,6 +43,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
 const TEST_CONTROL_MODULES: readonly TestControlModule[] = [
   registerSchoolTestControls,
   admissionTestControls,
+  subjectTestControls,
 ];
 
 export type MockAppOptions = StoreOptions;

@@ -53,8 +53,11 @@ export interface Section {
 export interface Subject {
   id: string;
   institutionId: string;
+  /** The class the subject is taught in; null when it is taught in every class. */
+  classId: string | null;
   nameBn: string;
   nameEn: string;
+  code?: string;
 }
 
 export interface Student {
@@ -276,9 +279,20 @@ const SECTIONS: Section[] = [
 ];
 
 const SUBJECTS: Subject[] = [
-  { id: 'sub-quran', institutionId: 'inst-1', nameBn: 'কুরআন মাজিদ', nameEn: 'Holy Quran' },
-  { id: 'sub-bangla', institutionId: 'inst-1', nameBn: 'বাংলা', nameEn: 'Bangla' },
-  { id: 'sub-math', institutionId: 'inst-1', nameBn: 'গণিত', nameEn: 'Mathematics' },
+  {
+    id: 'sub-quran',
+    institutionId: 'inst-1',
+    classId: 'cls-1',
+    nameBn: 'কুরআন মাজিদ',
+    nameEn: 'Holy Quran',
+    code: 'QM-101',
+  },
+  { id: 'sub-bangla', institutionId: 'inst-1', classId: null, nameBn: 'বাংলা', nameEn: 'Bangla' },
+  { id: 'sub-math', institutionId: 'inst-1', classId: 'cls-2', nameBn: 'গণিত', nameEn: 'Mathematics' },
+  { id: 'sub-arabic', institutionId: 'inst-1', classId: 'cls-1', nameBn: 'আরবি', nameEn: 'Arabic' },
+  { id: 'sub-english', institutionId: 'inst-1', classId: null, nameBn: 'ইংরেজি', nameEn: 'English' },
+  // Its class was closed: the subject stays on record but belongs to no class of the list.
+  { id: 'sub-fiqh', institutionId: 'inst-1', classId: 'cls-closed', nameBn: 'ফিকহ', nameEn: 'Fiqh' },
 ];
 
 const STUDENTS: Student[] = [

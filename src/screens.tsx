@@ -34,14 +34,22 @@ const admissionDetail: ScreenLoader = async () => {
   };
 };
 
+const subjects: ScreenLoader = () => import('./features/admin/subjects_screen');
+const notices: ScreenLoader = async () => ({
+  default: (await import('./features/admin/board_screens')).NoticesScreen,
+});
+const routine: ScreenLoader = async () => ({
+  default: (await import('./features/admin/board_screens')).RoutineScreen,
+});
+
 const admin = (base: string): Record<string, ScreenLoader> => ({
   [`${base}/students`]: adminList('StudentsScreen'),
   [`${base}/classes`]: adminList('ClassesScreen'),
-  [`${base}/subjects`]: placeholder('SubjectsScreen'),
-  [`${base}/notices`]: placeholder('NoticesScreen'),
+  [`${base}/subjects`]: subjects,
+  [`${base}/notices`]: notices,
   [`${base}/exams`]: placeholder('ExamsScreen'),
   [`${base}/fees`]: placeholder('FeesScreen'),
-  [`${base}/routine`]: placeholder('RoutineScreen'),
+  [`${base}/routine`]: routine,
   [`${base}/teachers`]: adminList('TeachersScreen'),
   [`${base}/attendance`]: placeholder('AttendanceReportScreen'),
   [`${base}/notifications`]: placeholder('SmsUsageScreen'),
@@ -68,9 +76,9 @@ export const SCREENS: ScreenTable = {
     '/teacher/attendance': placeholder('TeacherAttendanceScreen'),
     '/teacher/students': adminList('StudentsScreen'),
     '/teacher/exams': placeholder('ExamsScreen'),
-    '/teacher/notices': placeholder('NoticesScreen'),
-    '/teacher/routine': placeholder('RoutineScreen'),
-    '/teacher/subjects': placeholder('SubjectsScreen'),
+    '/teacher/notices': notices,
+    '/teacher/routine': routine,
+    '/teacher/subjects': subjects,
     '/teacher/inbox': () => import('./features/notifications/presentation/inbox_screen'),
     '/driver': () => import('./features/home/presentation/driver_home'),
     '/admin': () => import('./features/home/presentation/admin_home'),

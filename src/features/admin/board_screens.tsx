@@ -1,0 +1,779 @@
+import Add from '@mui/icons-material/Add';
+import Campaign from '@mui/icons-material/Campaign';
+import Class from '@mui/icons-material/Class';
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import Schedule from '@mui/icons-material/Schedule';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type ReactElement, type ReactNode, useState } from 'react';
+import { apiDelete, apiGet, apiPath, apiPost, type Json } from '../../core/api/api';
+import { ApiException } from '../../core/api/api_exception';
+import { authControllerProvider } from '../../core/auth/auth_controller';
+import { UserRole } from '../../core/auth/auth_models';
+import { PdfButton } from '../../core/export/pdf_button';
+import type { PdfTable } from '../../core/export/pdf_table';
+import { lookupAppLocalizations } from '../../core/l10n/app_localizations';
+import { bi, dhakaDate, digitsBn } from '../../core/l10n/bi';
+import { localeProvider, useLang } from '../../core/l10n/locale_provider';
+import { parseMoment } from '../../core/l10n/moment';
+import { C } from '../../core/theme/colors';
+import { AppScaffold } from '../../core/theme/star_pattern';
+import { AsyncView } from '../../core/ui/async_view';
+import { TimeField } from '../../core/ui/date_fields';
+import { EmptyState } from '../../core/ui/empty_state';
+import { showModal } from '../../core/ui/overlay_host';
+import { ScreenAppBar } from '../../core/ui/screen_app_bar';
+import { showSnack } from '../../core/ui/snack';
+import { useMounted } from '../../core/ui/use_mounted';
+import { describeError } from '../auth/presentation/auth_error';
+
+// The notice board and the class routine, and what the office's record lists share: the list
+// fetch, the edit rule, the removal question and request, the list frame and the form dialog.
+
+/** A record's value as text; nothing reads as empty. */
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** "nameBn" in Bengali, else "nameEn", as text. */
+export const nameOf = (record: Json | undefined, lang: string): string =>
+  record ? text(lang === 'bn' ? record.nameBn : record.nameEn) : '';
+
+// --- shared routines ---
+
+/**
+ * GET of a path whose answer is a JSON list of records. No body (an empty answer) is an empty list;
+ * any other answer than a list of objects fails. Every failure comes out as an ApiException.
+ */
+export async function _list(
+  path: string,
+  options: { params?: Record<string, string>; signal?: AbortSignal } = {},
+): Promise<Json[]> {
+  const body = await apiGet<unknown>(path, options);
+  if (body === undefined || body === null || body === '') return [];
+  const isRecord = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
+  if (!Array.isArray(body) || !body.every(isRecord)) {
+    throw ApiException.from(new TypeError(`${path}: the answer is not a list of records`));
+  }
+  return body as Json[];
+}
+
+/** The class list of GET "/classes". */
+export function _classesProvider() {
+  return queryOptions({
+    queryKey: ['classes'],
+    queryFn: ({ signal }) => _list('/classes', { signal }),
+  });
+}
+
+const EDITORS: readonly UserRole[] = [UserRole.admin, UserRole.principal, UserRole.superAdmin];
+
+/**
+ * Whether the signed-in user may change these records: admin, principal or super admin; nobody
+ * signed in may not. It watches the session (a hook: call it where hooks are called).
+ */
+export function _canEdit(): boolean {
+  const role = authControllerProvider((s) => s.user?.role);
+  return role !== undefined && EDITORS.includes(role);
+}
+
+function ConfirmDialog({
+  lang,
+  title,
+  content,
+  close,
+}: {
+  lang: string;
+  title: string;
+  content: string;
+  close: (yes?: boolean) => void;
+}) {
+  return (
+    <Dialog open onClose={() => close(false)} fullWidth maxWidth="xs" aria-labelledby="confirm-remove-title">
+      <DialogTitle id="confirm-remove-title">{title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{content}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={() => close(false)}>
+          {bi(lang, 'বাতিল', 'Cancel')}
+        </Button>
+        <Button variant="text" color="error" onClick={() => close(true)}>
+          {bi(lang, 'মুছুন', 'Remove')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/**
+ * Asks before a removal, titled "Remove?" unless a title is given; true only when "Remove" was
+ * pressed, a dialog dismissed otherwise is a no.
+ */
+export async function _confirmRemove(lang: string, content: string, title?: string): Promise<boolean> {
+  const answer = await showModal<boolean>((close) => (
+    <ConfirmDialog
+      lang={lang}
+      title={title ?? bi(lang, 'মুছে ফেলবেন?', 'Remove?')}
+      content={content}
+      close={close}
+    />
+  ));
+  return answer === true;
+}
+
+/**
+ * DELETE of the path; `done` runs when it succeeded. A failure shows "Could not remove it" (or the
+ * given text), unless `shown` says the screen has gone. Success shows nothing.
+ */
+export async function _remove(
+  lang: string,
+  path: string,
+  done: () => void,
+  options: { failure?: string; shown?: () => boolean } = {},
+): Promise<void> {
+  try {
+    await apiDelete(path);
+  } catch {
+    if (options.shown?.() ?? true) showSnack(options.failure ?? bi(lang, 'মোছা যায়নি', 'Could not remove it'));
+    return;
+  }
+  done();
+}
+
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+/** A time of day as "HH:mm", both parts padded to two digits. */
+export function _hm(t: TimeOfDay): string {
+  return `${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}`;
+}
+
+function timeOfDay(hm: string): TimeOfDay {
+  const [hour, minute] = hm.split(':').map(Number);
+  return { hour, minute };
+}
+
+const letters = new Intl.Segmenter('bn', { granularity: 'grapheme' });
+
+/** The text cut after `max` letters, a letter being what a reader counts as one (a conjunct too). */
+export function clipLetters(value: string, max: number): string {
+  let n = 0;
+  let end = 0;
+  for (const { segment } of letters.segment(value)) {
+    if (n === max) return value.slice(0, end);
+    n++;
+    end += segment.length;
+  }
+  return value;
+}
+
+// --- shared views ---
+
+/** The failed load of a list: one centred text button that loads it again. */
+export function RetryText({ onRetry }: { onRetry: () => void }) {
+  const lang = useLang();
+  return (
+    <Box sx={{ height: '100%', minHeight: 160, display: 'grid', placeItems: 'center', p: 3 }}>
+      <Button variant="text" onClick={onRetry}>
+        {bi(lang, 'তথ্য আনা যায়নি। আবার চেষ্টা করুন', 'Could not load. Retry')}
+      </Button>
+    </Box>
+  );
+}
+
+/** A heading and a card of rows under it. */
+export function RecordGroup({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box component="section" sx={{ mb: 2 }}>
+      <Typography component="h2" sx={{ color: C.primary, fontWeight: 800, fontSize: 16, mx: 0.5, mb: 1 }}>
+        {title}
+      </Typography>
+      <Card>
+        <List disablePadding>{children}</List>
+      </Card>
+    </Box>
+  );
+}
+
+/**
+ * One record's row: its title and lines; for editors a delete icon at the end and, when `onTap` is
+ * given, editing on tap.
+ */
+export function RecordRow({
+  title,
+  subtitle,
+  first,
+  bold = false,
+  onTap,
+  onDelete,
+  testId,
+}: {
+  title: string;
+  subtitle?: string;
+  first: boolean;
+  /** Bold instead of semi-bold. */
+  bold?: boolean;
+  onTap?: () => void;
+  onDelete?: () => void;
+  testId?: string;
+}) {
+  const lang = useLang();
+  const remove = bi(lang, 'মুছুন', 'Remove');
+  const body = (
+    <ListItemText
+      primary={title}
+      secondary={subtitle || undefined}
+      slotProps={{
+        primary: { sx: { fontWeight: bold ? 700 : 600 } },
+        secondary: { sx: { whiteSpace: 'pre-line', color: C.greyGreen } },
+      }}
+    />
+  );
+  return (
+    <>
+      {!first && <Divider component="li" />}
+      <ListItem
+        data-testid={testId}
+        disablePadding={Boolean(onTap)}
+        secondaryAction={
+          onDelete && (
+            <Tooltip title={remove}>
+              <IconButton edge="end" aria-label={remove} onClick={onDelete}>
+                <DeleteOutlined />
+              </IconButton>
+            </Tooltip>
+          )
+        }
+      >
+        {onTap ? <ListItemButton onClick={onTap}>{body}</ListItemButton> : body}
+      </ListItem>
+    </>
+  );
+}
+
+/** The extended floating button that adds a record. */
+export function AddButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <Fab variant="extended" color="primary" onClick={onClick}>
+      <Add sx={{ mr: 1 }} />
+      {label}
+    </Fab>
+  );
+}
+
+/** Room under a list for the floating button. */
+export const LIST_PADDING = { px: 2, pt: 1, pb: 12 } as const;
+
+/**
+ * The save of a form dialog: busy while the request runs, the dialog closed with true on success,
+ * the standard error text on failure. A dialog closed meanwhile is left alone.
+ */
+export function useSave(close: (ok?: boolean) => void) {
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const save = async (send: () => Promise<unknown>) => {
+    setBusy(true);
+    try {
+      await send();
+    } catch (e) {
+      if (!mounted.current) return;
+      setBusy(false);
+      setError(describeError(lookupAppLocalizations(localeProvider.getState().lang), ApiException.from(e)));
+      return;
+    }
+    if (mounted.current) close(true);
+  };
+  return { busy, error, setError, save };
+}
+
+/** A form in a dialog: its fields, the error line under them, Cancel and the saving button. */
+export function FormDialog({
+  title,
+  saveLabel,
+  busy,
+  error,
+  onSave,
+  close,
+  children,
+}: {
+  title: string;
+  saveLabel: string;
+  busy: boolean;
+  error: string | null;
+  onSave: () => void;
+  close: (ok?: boolean) => void;
+  children: ReactNode;
+}) {
+  const lang = useLang();
+  return (
+    <Dialog open onClose={() => close()} fullWidth maxWidth="xs" aria-labelledby="form-dialog-title">
+      <DialogTitle id="form-dialog-title">{title}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
+          {children}
+          {error && (
+            <Typography role="alert" sx={{ color: 'error.main', fontSize: 14 }}>
+              {error}
+            </Typography>
+          )}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" disabled={busy} onClick={() => close()}>
+          {bi(lang, 'বাতিল', 'Cancel')}
+        </Button>
+        <Button variant="text" disabled={busy} onClick={onSave}>
+          {saveLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The field error of a required text: "Required" when it is empty after trimming. */
+export function requiredError(value: string, lang: string): string | null {
+  return value.trim() === '' ? bi(lang, 'এটি আবশ্যক', 'Required') : null;
+}
+
+// --- notice board ---
+
+/** The notices of GET "/notices", in the server's order. */
+export function _noticesProvider() {
+  return queryOptions({
+    queryKey: ['notices'],
+    queryFn: ({ signal }) => _list('/notices', { signal }),
+  });
+}
+
+/**
+ * The Bangladesh date of a notice's "createdAt" as day/month/year in the language's digits; empty
+ * when the value is not an ISO 8601 date-time.
+ */
+export function _date(createdAt: unknown, lang: string): string {
+  const moment = parseMoment(text(createdAt));
+  if (!moment) return '';
+  return digitsBn(dhakaDate(moment).split('-').reverse().join('/'), lang);
+}
+
+/** The printed board: one row per notice, in the list's order. */
+export function noticesTable(notices: readonly Json[], lang: string): PdfTable {
+  return {
+    title: bi(lang, 'নোটিশ', 'Notices'),
+    columns: [bi(lang, 'তারিখ', 'Date'), bi(lang, 'শিরোনাম', 'Title'), bi(lang, 'বিবরণ', 'Details')],
+    rows: notices.map((n) => [_date(n.createdAt, lang), text(n.title), text(n.body)]),
+    widths: [2, 3, 6],
+  };
+}
+
+export const NOTICE_TITLE_MAX = 200;
+export const NOTICE_BODY_MAX = 4000;
+
+/** The new-notice dialog; closes with true once the notice is posted. */
+export const _NoticeDialog = function NoticeDialog({ close }: { close: (ok?: boolean) => void }) {
+  const lang = useLang();
+  const [title, setTitle] = useState('');
+  const [body, setBody] = useState('');
+  const [errors, setErrors] = useState<{ title: string | null; body: string | null }>({
+    title: null,
+    body: null,
+  });
+  const { busy, error, save } = useSave(close);
+  const post = () => {
+    const found = { title: requiredError(title, lang), body: requiredError(body, lang) };
+    setErrors(found);
+    if (found.title || found.body) return;
+    void save(() => apiPost('/notices', { title: title.trim(), body: body.trim() }));
+  };
+  return (
+    <FormDialog
+      title={bi(lang, 'নতুন নোটিশ', 'New notice')}
+      saveLabel={bi(lang, 'প্রকাশ', 'Post')}
+      busy={busy}
+      error={error}
+      onSave={post}
+      close={close}
+    >
+      <TextField
+        label={bi(lang, 'শিরোনাম *', 'Title *')}
+        value={title}
+        onChange={(e) => setTitle(clipLetters(e.target.value, NOTICE_TITLE_MAX))}
+        error={Boolean(errors.title)}
+        helperText={errors.title}
+      />
+      <TextField
+        label={bi(lang, 'বিবরণ *', 'Details *')}
+        value={body}
+        onChange={(e) => setBody(clipLetters(e.target.value, NOTICE_BODY_MAX))}
+        multiline
+        minRows={4}
+        maxRows={8}
+        error={Boolean(errors.body)}
+        helperText={errors.body}
+      />
+    </FormDialog>
+  );
+};
+
+/** The school's notices: everybody reads and prints them, the office posts and removes them. */
+export function NoticesScreen() {
+  const lang = useLang();
+  const queryClient = useQueryClient();
+  const mounted = useMounted();
+  const notices = useQuery(_noticesProvider());
+  const editor = _canEdit();
+  const reload = () => void queryClient.invalidateQueries({ queryKey: _noticesProvider().queryKey });
+  const list = notices.data ?? [];
+
+  const remove = async (notice: Json) => {
+    if (!(await _confirmRemove(lang, text(notice.title))) || !mounted.current) return;
+    await _remove(lang, apiPath`/notices/${text(notice.id)}`, reload);
+  };
+  const post = async () => {
+    if ((await showModal<boolean>((close) => <_NoticeDialog close={close} />)) === true) reload();
+  };
+
+  return (
+    <AppScaffold
+      appBar={
+        <ScreenAppBar
+          title={bi(lang, 'নোটিশ', 'Notices')}
+          actions={
+            notices.data !== undefined && (
+              <PdfButton lang={lang} fileName="notices" table={async () => noticesTable(list, lang)} />
+            )
+          }
+        />
+      }
+      floatingActionButton={
+        editor ? (
+          <AddButton label={bi(lang, 'নতুন নোটিশ', 'New notice')} onClick={() => void post()} />
+        ) : undefined
+      }
+      body={
+        <AsyncView query={notices} failed={() => <RetryText onRetry={reload} />}>
+          {(data) =>
+            data.length === 0 ? (
+              <EmptyState icon={<Campaign />} title={bi(lang, 'কোনো নোটিশ নেই', 'No notices')} />
+            ) : (
+              <Box sx={{ ...LIST_PADDING, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+                {data.map((n) => (
+                  <Card key={text(n.id)}>
+                    <List disablePadding>
+                      <RecordRow
+                        first
+                        bold
+                        testId="notice"
+                        title={text(n.title)}
+                        subtitle={`${_date(n.createdAt, lang)}\n${text(n.body)}`}
+                        onDelete={editor ? () => void remove(n) : undefined}
+                      />
+                    </List>
+                  </Card>
+                ))}
+              </Box>
+            )
+          }
+        </AsyncView>
+      }
+    />
+  );
+}
+
+// --- class routine ---
+
+/** The days of the week from Saturday; a day's number is what travels as "day". */
+export const DAYS: ReadonlyArray<{ bn: string; en: string }> = [
+  { bn: 'শনিবার', en: 'Saturday' },
+  { bn: 'রবিবার', en: 'Sunday' },
+  { bn: 'সোমবার', en: 'Monday' },
+  { bn: 'মঙ্গলবার', en: 'Tuesday' },
+  { bn: 'বুধবার', en: 'Wednesday' },
+  { bn: 'বৃহস্পতিবার', en: 'Thursday' },
+  { bn: 'শুক্রবার', en: 'Friday' },
+];
+
+/** The name of a day number 0 to 6; empty for any other value (a number sent as text included). */
+export function dayName(day: unknown, lang: string): string {
+  const d = typeof day === 'number' && Number.isInteger(day) ? DAYS[day] : undefined;
+  return d ? bi(lang, d.bn, d.en) : '';
+}
+
+/** The periods of one class, in the server's order. */
+export function _routineProvider(classId: string) {
+  return queryOptions({
+    queryKey: ['routine', classId],
+    // The class id travels as an encoded query parameter: no id can add a parameter of its own.
+    queryFn: ({ signal }) => _list('/routine', { params: { classId }, signal }),
+  });
+}
+
+/** The days that have periods, Saturday first, each with its periods in the list's order. */
+export function routineDays(periods: readonly Json[]): Array<{ day: number; periods: Json[] }> {
+  return DAYS.map((_, day) => ({ day, periods: periods.filter((p) => p.day === day) })).filter(
+    (d) => d.periods.length > 0,
+  );
+}
+
+/** "09:00–09:45" in the language's digits. */
+function periodTime(p: Json, lang: string): string {
+  return digitsBn(`${text(p.startTime)}–${text(p.endTime)}`, lang);
+}
+
+/** The line under a period's subject: its time, and " · " with the teacher when there is one. */
+export function periodLine(p: Json, lang: string): string {
+  const teacher = text(p.teacher);
+  return teacher === '' ? periodTime(p, lang) : `${periodTime(p, lang)} · ${teacher}`;
+}
+
+/** The printed routine: one row per period in the list's order, not grouped by day. */
+export function routineTable(periods: readonly Json[], className: string, lang: string): PdfTable {
+  return {
+    title: `${bi(lang, 'ক্লাস রুটিন', 'Class routine')} — ${className}`,
+    columns: [
+      bi(lang, 'বার', 'Day'),
+      bi(lang, 'সময়', 'Time'),
+      bi(lang, 'বিষয়', 'Subject'),
+      bi(lang, 'শিক্ষক', 'Teacher'),
+    ],
+    rows: periods.map((p) => [dayName(p.day, lang), periodTime(p, lang), text(p.subject), text(p.teacher)]),
+    widths: [2, 2, 3, 3],
+  };
+}
+
+/** The body of POST "/routine"; "teacher" only when it is not blank. */
+export function periodBody(
+  classId: string,
+  day: number,
+  start: TimeOfDay,
+  end: TimeOfDay,
+  subject: string,
+  teacher: string,
+): Json {
+  const body: Json = { classId, day, startTime: _hm(start), endTime: _hm(end), subject: subject.trim() };
+  if (teacher.trim() !== '') body.teacher = teacher.trim();
+  return body;
+}
+
+/** The new-period dialog of one class; closes with true once the period is saved. */
+export const _PeriodDialog = function PeriodDialog({
+  classId,
+  close,
+}: {
+  classId: string;
+  close: (ok?: boolean) => void;
+}) {
+  const lang = useLang();
+  const [day, setDay] = useState(0);
+  const [start, setStart] = useState<TimeOfDay>({ hour: 9, minute: 0 });
+  const [end, setEnd] = useState<TimeOfDay>({ hour: 9, minute: 45 });
+  const [subject, setSubject] = useState('');
+  const [teacher, setTeacher] = useState('');
+  const [subjectError, setSubjectError] = useState<string | null>(null);
+  const { busy, error, setError, save } = useSave(close);
+  const submit = () => {
+    const missing = requiredError(subject, lang);
+    setSubjectError(missing);
+    if (missing) return;
+    if (!(_hm(end) > _hm(start))) {
+      setError(bi(lang, 'শেষের সময় শুরুর পরে হতে হবে', 'The end must be after the start'));
+      return;
+    }
+    void save(() => apiPost('/routine', periodBody(classId, day, start, end, subject, teacher)));
+  };
+  return (
+    <FormDialog
+      title={bi(lang, 'নতুন পিরিয়ড', 'New period')}
+      saveLabel={bi(lang, 'সংরক্ষণ', 'Save')}
+      busy={busy}
+      error={error}
+      onSave={submit}
+      close={close}
+    >
+      <TextField
+        select
+        label={bi(lang, 'বার', 'Day')}
+        value={day}
+        onChange={(e) => setDay(Number(e.target.value) || 0)}
+      >
+        {DAYS.map((d, i) => (
+          <MenuItem key={d.en} value={i}>
+            {bi(lang, d.bn, d.en)}
+          </MenuItem>
+        ))}
+      </TextField>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <TimeField
+          label={bi(lang, 'শুরু', 'Start')}
+          value={_hm(start)}
+          onChange={(hm) => setStart(timeOfDay(hm))}
+        />
+        <TimeField label={bi(lang, 'শেষ', 'End')} value={_hm(end)} onChange={(hm) => setEnd(timeOfDay(hm))} />
+      </Box>
+      <TextField
+        label={bi(lang, 'বিষয় *', 'Subject *')}
+        value={subject}
+        onChange={(e) => setSubject(e.target.value)}
+        error={Boolean(subjectError)}
+        helperText={subjectError}
+      />
+      <TextField
+        label={bi(lang, 'শিক্ষক', 'Teacher')}
+        value={teacher}
+        onChange={(e) => setTeacher(e.target.value)}
+      />
+    </FormDialog>
+  );
+};
+
+/** The chosen class's periods by day. */
+function DayList({
+  periods,
+  lang,
+  onDelete,
+}: {
+  periods: Json[];
+  lang: string;
+  onDelete?: (period: Json, day: string) => void;
+}) {
+  const days = routineDays(periods);
+  if (days.length === 0) {
+    return (
+      <EmptyState icon={<Schedule />} title={bi(lang, 'এই শ্রেণির রুটিন নেই', 'No routine for this class')} />
+    );
+  }
+  return (
+    <>
+      {days.map(({ day, periods: ofDay }) => {
+        const name = dayName(day, lang);
+        return (
+          <RecordGroup key={day} title={name}>
+            {ofDay.map((p, i) => (
+              <RecordRow
+                key={text(p.id)}
+                first={i === 0}
+                testId="period"
+                title={text(p.subject)}
+                subtitle={periodLine(p, lang)}
+                onDelete={onDelete ? () => onDelete(p, name) : undefined}
+              />
+            ))}
+          </RecordGroup>
+        );
+      })}
+    </>
+  );
+}
+
+/** A class's weekly routine: everybody reads and prints any class's, the office adds and removes periods. */
+export function RoutineScreen() {
+  const lang = useLang();
+  const queryClient = useQueryClient();
+  const mounted = useMounted();
+  const classes = useQuery(_classesProvider());
+  const editor = _canEdit();
+  const [picked, setPicked] = useState<string | null>(null);
+  const classList = classes.data ?? [];
+  const chosen = picked ?? (classList.length > 0 ? text(classList[0].id) : null);
+  const className = nameOf(
+    classList.find((c) => text(c.id) === chosen),
+    lang,
+  );
+  const routine = useQuery({ ..._routineProvider(chosen ?? ''), enabled: chosen !== null });
+  const periods = chosen !== null ? (routine.data ?? []) : [];
+  const reloadClasses = () => void queryClient.invalidateQueries({ queryKey: _classesProvider().queryKey });
+  const reload = (classId: string) =>
+    void queryClient.invalidateQueries({ queryKey: _routineProvider(classId).queryKey });
+
+  const remove = async (classId: string, period: Json, day: string) => {
+    const yes = await _confirmRemove(lang, `${day} · ${text(period.subject)}`);
+    if (!yes || !mounted.current) return;
+    await _remove(lang, apiPath`/routine/${text(period.id)}`, () => reload(classId));
+  };
+  const add = async (classId: string) => {
+    const ok = await showModal<boolean>((close) => <_PeriodDialog classId={classId} close={close} />);
+    if (ok === true) reload(classId);
+  };
+
+  let body: ReactElement;
+  if (chosen === null) {
+    body = (
+      <AsyncView query={classes} failed={() => <RetryText onRetry={reloadClasses} />}>
+        {() => <EmptyState icon={<Class />} title={bi(lang, 'কোনো শ্রেণি নেই', 'No classes')} />}
+      </AsyncView>
+    );
+  } else {
+    const classId = chosen;
+    body = (
+      <Box sx={LIST_PADDING}>
+        <TextField
+          key={classList.length}
+          select
+          label={bi(lang, 'শ্রেণি', 'Class')}
+          value={classId}
+          onChange={(e) => setPicked(e.target.value)}
+          sx={{ mt: 1, mb: 2 }}
+        >
+          {classList.map((c) => (
+            <MenuItem key={text(c.id)} value={text(c.id)}>
+              {nameOf(c, lang)}
+            </MenuItem>
+          ))}
+        </TextField>
+        <AsyncView key={classId} query={routine} failed={() => <RetryText onRetry={() => reload(classId)} />}>
+          {(data) => (
+            <DayList
+              periods={data}
+              lang={lang}
+              onDelete={editor ? (p, day) => void remove(classId, p, day) : undefined}
+            />
+          )}
+        </AsyncView>
+      </Box>
+    );
+  }
+
+  return (
+    <AppScaffold
+      appBar={
+        <ScreenAppBar
+          title={bi(lang, 'ক্লাস রুটিন', 'Class routine')}
+          actions={
+            periods.length > 0 && (
+              <PdfButton
+                lang={lang}
+                fileName="routine"
+                table={async () => routineTable(periods, className, lang)}
+              />
+            )
+          }
+        />
+      }
+      floatingActionButton={
+        editor && chosen !== null ? (
+          <AddButton label={bi(lang, 'নতুন পিরিয়ড', 'New period')} onClick={() => void add(chosen)} />
+        ) : undefined
+      }
+      body={body}
+    />
+  );
+}
