@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { abort, OFFICE_ROLES, readJsonObject, requireInstitution, requireUser, STAFF_ROLES } from '../http';
+import { perStore } from '../per_store';
 import type { MockStore } from '../store';
 
 // The notice board: GET, POST "/notices" and DELETE "/notices/:id". The server stamps "createdAt"
@@ -45,17 +46,8 @@ const SEED: Notice[] = [
   },
 ];
 
-const boards = new WeakMap<MockStore, Notice[]>();
-
-/** The notices of the fake server, seeded on first use. */
-export function noticesOf(store: MockStore): Notice[] {
-  let list = boards.get(store);
-  if (!list) {
-    list = structuredClone(SEED);
-    boards.set(store, list);
-  }
-  return list;
-}
+/** The notices of the fake server. */
+export const noticesOf = perStore(() => structuredClone(SEED));
 
 const graphemes = new Intl.Segmenter('bn', { granularity: 'grapheme' });
 

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { abort, OFFICE_ROLES, readJsonObject, requireInstitution, requireUser, STAFF_ROLES } from '../http';
+import { perStore } from '../per_store';
 import type { Institution, MockStore } from '../store';
 
 // Class routines: GET "/routine" with "classId", POST "/routine" and DELETE "/routine/:id". Days
@@ -75,17 +76,8 @@ const SEED: Period[] = [
   },
 ];
 
-const routines = new WeakMap<MockStore, Period[]>();
-
-/** Every class's periods on the fake server, seeded on first use. */
-export function periodsOf(store: MockStore): Period[] {
-  let list = routines.get(store);
-  if (!list) {
-    list = structuredClone(SEED);
-    routines.set(store, list);
-  }
-  return list;
-}
+/** Every class's periods on the fake server. */
+export const periodsOf = perStore(() => structuredClone(SEED));
 
 function invalid(message: string, field: string): never {
   abort(400, 'VALIDATION_ERROR', message, { [field]: 'invalid' });

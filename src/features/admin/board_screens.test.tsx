@@ -8,6 +8,7 @@ import { periodsOf } from '../../../mock/routes/routine';
 import type { Role } from '../../../mock/store';
 import type { Json } from '../../core/api/api';
 import { selectedInstitutionProvider } from '../../core/auth/selected_institution';
+import type { PdfTable } from '../../core/export/pdf_table';
 import { localeProvider } from '../../core/l10n/locale_provider';
 import { closeOverlays } from '../../core/ui/overlays';
 import { withMockServer } from '../../test/mock_server';
@@ -27,6 +28,13 @@ import {
 } from './board_screens';
 
 vi.mock('../../core/router/navigation', () => ({ canPop: () => false, pop: vi.fn(), pushPage: vi.fn() }));
+const printed = vi.hoisted(() => ({ tables: [] as PdfTable[] }));
+vi.mock('../../core/export/pdf_table', () => ({
+  renderPdfPages: async (table: PdfTable) => {
+    printed.tables.push(table);
+    return [new Uint8Array([1])];
+  },
+}));
 
 const mock = withMockServer();
 const API = `${MOCK_ORIGIN}/api/v101`;
@@ -204,8 +212,10 @@ describe('NoticesScreen', () => {
     expect(within(dialog()).getAllByText('এটি আবশ্যক')).toHaveLength(2);
     expect(mock.store.requestsTo('POST', '/notices')).toHaveLength(0);
 
-    await userEvent.type(title, 'ঈদের ছুটি  ');
-    await userEvent.type(body, '  ঈদ উপলক্ষে মাদরাসা বন্ধ থাকবে। ');
+    await userEvent.click(title);
+    await userEvent.paste('ঈদের ছুটি  ');
+    await userEvent.click(body);
+    await userEvent.paste('  ঈদ উপলক্ষে মাদরাসা বন্ধ থাকবে। ');
     await userEvent.click(button('প্রকাশ'));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(noticesOf(mock.store).at(-1)).toMatchObject({
@@ -330,7 +340,7 @@ describe('RoutineScreen', () => {
     await waitFor(() => expect(screen.getAllByTestId('period')).toHaveLength(6));
   });
 
-  it('removes a period named by day and subject, and switches class', async () => {
+  it('removes a period named by day and subject, switches class and prints that class', async () => {
     selectedInstitutionProvider.getState().select({ id: 'inst-1', nameBn: '', nameEn: '' });
     await render('SUPER_ADMIN', RoutineScreen);
     await waitFor(() => expect(screen.getAllByTestId('period')).toHaveLength(5));
@@ -345,6 +355,11 @@ describe('RoutineScreen', () => {
     await userEvent.click(screen.getByRole('combobox'));
     await userEvent.click(screen.getByRole('option', { name: 'দ্বিতীয় শ্রেণি' }));
     await waitFor(() => expect(days()).toEqual(['রবিবার', 'মঙ্গলবার']));
+    await userEvent.click(screen.getByRole('button', { name: PDF }));
+    await userEvent.click(await screen.findByRole('button', { name: 'দেখুন' }));
+    await waitFor(() => expect(printed.tables).toHaveLength(1));
+    expect(printed.tables[0].title).toBe('ক্লাস রুটিন — দ্বিতীয় শ্রেণি');
+    expect(printed.tables[0].rows.map((r) => r[0])).toEqual(['মঙ্গলবার', 'রবিবার']);
   });
 
   it.each([

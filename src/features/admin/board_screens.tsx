@@ -11,7 +11,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
@@ -114,7 +113,7 @@ function ConfirmDialog({
         <Button variant="text" onClick={() => close(false)}>
           {bi(lang, 'বাতিল', 'Cancel')}
         </Button>
-        <Button variant="text" color="error" onClick={() => close(true)}>
+        <Button variant="text" onClick={() => close(true)}>
           {bi(lang, 'মুছুন', 'Remove')}
         </Button>
       </DialogActions>
@@ -249,34 +248,64 @@ export function RecordRow({
     />
   );
   return (
-    <>
-      {!first && <Divider component="li" />}
-      <ListItem
-        data-testid={testId}
-        disablePadding={Boolean(onTap)}
-        secondaryAction={
-          onDelete && (
-            <Tooltip title={remove}>
-              <IconButton edge="end" aria-label={remove} onClick={onDelete}>
-                <DeleteOutlined />
-              </IconButton>
-            </Tooltip>
-          )
-        }
-      >
-        {onTap ? <ListItemButton onClick={onTap}>{body}</ListItemButton> : body}
-      </ListItem>
-    </>
+    <ListItem
+      data-testid={testId}
+      disablePadding={Boolean(onTap)}
+      sx={first ? undefined : { borderTop: `1px solid ${C.line}` }}
+      secondaryAction={
+        onDelete && (
+          <Tooltip title={remove}>
+            <IconButton edge="end" aria-label={remove} onClick={onDelete}>
+              <DeleteOutlined />
+            </IconButton>
+          </Tooltip>
+        )
+      }
+    >
+      {onTap ? <ListItemButton onClick={onTap}>{body}</ListItemButton> : body}
+    </ListItem>
   );
 }
 
 /** The extended floating button that adds a record. */
 export function AddButton({ label, onClick }: { label: string; onClick: () => void }) {
   return (
-    <Fab variant="extended" color="primary" onClick={onClick}>
+    <Fab variant="extended" color="primary" onClick={onClick} sx={{ textTransform: 'none', fontWeight: 700 }}>
       <Add sx={{ mr: 1 }} />
       {label}
     </Fab>
+  );
+}
+
+/**
+ * The frame of a record list: the app bar with its title and, when the list can be printed, the PDF
+ * button; for editors the add button; the body.
+ */
+export function RecordsFrame({
+  title,
+  print,
+  add,
+  body,
+}: {
+  title: string;
+  print: { fileName: string; table: () => PdfTable } | null;
+  add: { label: string; onAdd: () => void } | null;
+  body: ReactNode;
+}) {
+  const lang = useLang();
+  return (
+    <AppScaffold
+      appBar={
+        <ScreenAppBar
+          title={title}
+          actions={
+            print && <PdfButton lang={lang} fileName={print.fileName} table={async () => print.table()} />
+          }
+        />
+      }
+      floatingActionButton={add ? <AddButton label={add.label} onClick={add.onAdd} /> : undefined}
+      body={body}
+    />
   );
 }
 
@@ -453,22 +482,12 @@ export function NoticesScreen() {
   };
 
   return (
-    <AppScaffold
-      appBar={
-        <ScreenAppBar
-          title={bi(lang, 'নোটিশ', 'Notices')}
-          actions={
-            notices.data !== undefined && (
-              <PdfButton lang={lang} fileName="notices" table={async () => noticesTable(list, lang)} />
-            )
-          }
-        />
+    <RecordsFrame
+      title={bi(lang, 'নোটিশ', 'Notices')}
+      print={
+        notices.data !== undefined ? { fileName: 'notices', table: () => noticesTable(list, lang) } : null
       }
-      floatingActionButton={
-        editor ? (
-          <AddButton label={bi(lang, 'নতুন নোটিশ', 'New notice')} onClick={() => void post()} />
-        ) : undefined
-      }
+      add={editor ? { label: bi(lang, 'নতুন নোটিশ', 'New notice'), onAdd: () => void post() } : null}
       body={
         <AsyncView query={notices} failed={() => <RetryText onRetry={reload} />}>
           {(data) =>
@@ -753,25 +772,17 @@ export function RoutineScreen() {
   }
 
   return (
-    <AppScaffold
-      appBar={
-        <ScreenAppBar
-          title={bi(lang, 'ক্লাস রুটিন', 'Class routine')}
-          actions={
-            periods.length > 0 && (
-              <PdfButton
-                lang={lang}
-                fileName="routine"
-                table={async () => routineTable(periods, className, lang)}
-              />
-            )
-          }
-        />
+    <RecordsFrame
+      title={bi(lang, 'ক্লাস রুটিন', 'Class routine')}
+      print={
+        periods.length > 0
+          ? { fileName: 'routine', table: () => routineTable(periods, className, lang) }
+          : null
       }
-      floatingActionButton={
-        editor && chosen !== null ? (
-          <AddButton label={bi(lang, 'নতুন পিরিয়ড', 'New period')} onClick={() => void add(chosen)} />
-        ) : undefined
+      add={
+        editor && chosen !== null
+          ? { label: bi(lang, 'নতুন পিরিয়ড', 'New period'), onAdd: () => void add(chosen) }
+          : null
       }
       body={body}
     />

@@ -5,15 +5,12 @@ import TextField from '@mui/material/TextField';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { apiPatch, apiPath, apiPost, type Json } from '../../core/api/api';
-import { PdfButton } from '../../core/export/pdf_button';
 import type { PdfTable } from '../../core/export/pdf_table';
 import { bi } from '../../core/l10n/bi';
 import { useLang } from '../../core/l10n/locale_provider';
-import { AppScaffold } from '../../core/theme/star_pattern';
 import { AsyncView } from '../../core/ui/async_view';
 import { EmptyState } from '../../core/ui/empty_state';
 import { showModal } from '../../core/ui/overlay_host';
-import { ScreenAppBar } from '../../core/ui/screen_app_bar';
 import { useMounted } from '../../core/ui/use_mounted';
 import {
   _canEdit,
@@ -21,12 +18,12 @@ import {
   _confirmRemove,
   _list,
   _remove,
-  AddButton,
   FormDialog,
   LIST_PADDING,
   nameOf,
   RecordGroup,
   RecordRow,
+  RecordsFrame,
   RetryText,
   requiredError,
   text,
@@ -193,22 +190,14 @@ export default function SubjectsScreen() {
   };
 
   return (
-    <AppScaffold
-      appBar={
-        <ScreenAppBar
-          title={bi(lang, 'বিষয় তালিকা', 'Subjects')}
-          actions={
-            subjects.data !== undefined && (
-              <PdfButton lang={lang} fileName="subjects" table={async () => subjectsTable(groups, lang)} />
-            )
-          }
-        />
+    <RecordsFrame
+      title={bi(lang, 'বিষয় তালিকা', 'Subjects')}
+      print={
+        subjects.data !== undefined
+          ? { fileName: 'subjects', table: () => subjectsTable(groups, lang) }
+          : null
       }
-      floatingActionButton={
-        editor ? (
-          <AddButton label={bi(lang, 'নতুন বিষয়', 'New subject')} onClick={() => void edit(null)} />
-        ) : undefined
-      }
+      add={editor ? { label: bi(lang, 'নতুন বিষয়', 'New subject'), onAdd: () => void edit(null) } : null}
       body={
         <AsyncView query={subjects} failed={() => <RetryText onRetry={reload} />}>
           {() =>
