@@ -1,13 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
-import { API, expect, signIn, test, watchApi } from './fixtures';
+import { API, expect, shoot, signIn, test, watchApi } from './fixtures';
 
 // The subject list, the notice board and the class routine, as the office and a teacher use them.
 // SHOTS_DIR=<folder> writes screenshots of each screen and dialog to look at.
-const SHOTS = process.env.SHOTS_DIR;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
 
 const PDF_BN = 'PDF দেখুন, ডাউনলোড বা শেয়ার';
 const PDF_EN = 'View, download or share PDF';
@@ -57,7 +53,7 @@ test('an admin keeps the subject list: adds, edits, meets the server refusal, re
   await expect(headings).toHaveText(['প্রথম শ্রেণি', 'দ্বিতীয় শ্রেণি', 'সব শ্রেণি']);
   await expect(page.getByText('ফিকহ')).toHaveCount(0);
   await expectNoAxeViolations(page);
-  await shot(page, 'subjects-bn');
+  await shoot(page, 'subjects-bn');
 
   // A subject for a class, with a code.
   await page.getByRole('button', { name: 'নতুন বিষয়' }).click();
@@ -67,7 +63,7 @@ test('an admin keeps the subject list: adds, edits, meets the server refusal, re
   await dialog(page).getByLabel('বিষয়ের নাম (ইংরেজি) *').fill('Hadith');
   await dialog(page).getByLabel('বিষয় কোড').fill(' HD-3 ');
   await expectNoAxeViolations(page);
-  await shot(page, 'subject-dialog-bn');
+  await shoot(page, 'subject-dialog-bn');
   await dialog(page).getByRole('button', { name: 'সংরক্ষণ' }).click();
   await expect(dialog(page)).toBeHidden();
   await expect(headings).toHaveText(['প্রথম শ্রেণি', 'দ্বিতীয় শ্রেণি', 'তৃতীয় শ্রেণি', 'সব শ্রেণি']);
@@ -98,7 +94,7 @@ test('an admin keeps the subject list: adds, edits, meets the server refusal, re
   expect((await request.post(`${API}/__test/classes/cls-2/close`)).ok()).toBe(true);
   await dialog(page).getByRole('button', { name: 'সংরক্ষণ' }).click();
   await expect(dialog(page).getByText('The class does not exist')).toBeVisible();
-  await shot(page, 'subject-dialog-error-bn');
+  await shoot(page, 'subject-dialog-error-bn');
   await dialog(page).getByRole('button', { name: 'বাতিল' }).click();
   await expect(dialog(page)).toBeHidden();
 
@@ -124,13 +120,13 @@ test('an admin posts a trimmed notice dated in Bangladesh time, removes notices 
   // Posted at 19:30 UTC on 10 March, which is already the 11th in Bangladesh.
   await expect(notices.first()).toContainText('11/03/2025');
   await expectNoAxeViolations(page);
-  await shot(page, 'notices-en');
+  await shoot(page, 'notices-en');
 
   await page.getByRole('button', { name: 'New notice' }).click();
   await dialog(page).getByLabel('Title *').fill('   Annual sports day   ');
   await dialog(page).getByLabel('Details *').fill('\n  বার্ষিক ক্রীড়া প্রতিযোগিতা শনিবার সকাল নয়টায় মাঠে শুরু হবে।  \n');
   await expectNoAxeViolations(page);
-  await shot(page, 'notice-dialog-en');
+  await shoot(page, 'notice-dialog-en');
   const today = new Date(Date.now() + 6 * 3600_000).toISOString().slice(0, 10).split('-').reverse().join('/');
   await dialog(page).getByRole('button', { name: 'Post' }).click();
   await expect(dialog(page)).toBeHidden();
@@ -144,7 +140,7 @@ test('an admin posts a trimmed notice dated in Bangladesh time, removes notices 
   for (let left = 3; left >= 0; left--) {
     await notices.first().getByRole('button', { name: 'Remove' }).click();
     await expect(dialog(page).getByText('Remove?')).toBeVisible();
-    if (left === 3) await shot(page, 'notice-remove-en');
+    if (left === 3) await shoot(page, 'notice-remove-en');
     await dialog(page).getByRole('button', { name: 'Remove' }).click();
     await expect(notices).toHaveCount(left);
   }
@@ -164,7 +160,7 @@ test('an admin adds the default period, is refused 23:00–00:30, removes one, s
   const days = page.getByRole('heading', { level: 2 });
   await expect(days).toHaveText(['শনিবার', 'রবিবার', 'সোমবার', 'বুধবার']);
   await expectNoAxeViolations(page);
-  await shot(page, 'routine-bn');
+  await shoot(page, 'routine-bn');
 
   await page.getByRole('button', { name: 'নতুন পিরিয়ড' }).click();
   await expect(dialog(page).getByRole('combobox')).toHaveText('শনিবার');
@@ -172,7 +168,7 @@ test('an admin adds the default period, is refused 23:00–00:30, removes one, s
   await expect(dialog(page).getByLabel('শেষ')).toHaveValue('০৯:৪৫');
   await dialog(page).getByLabel('বিষয় *').fill('হাদিস');
   await expectNoAxeViolations(page);
-  await shot(page, 'period-dialog-bn');
+  await shoot(page, 'period-dialog-bn');
   await dialog(page).getByRole('button', { name: 'সংরক্ষণ' }).click();
   await expect(dialog(page)).toBeHidden();
   const saturday = page.locator('section').filter({ has: page.getByRole('heading', { name: 'শনিবার' }) });
@@ -183,14 +179,14 @@ test('an admin adds the default period, is refused 23:00–00:30, removes one, s
   expect(posts()).toBe(1);
   await page.getByRole('button', { name: 'নতুন পিরিয়ড' }).click();
   await pickTime(page, dialog(page).getByLabel('শুরু'), 23, 0, 'ঠিক আছে');
-  await shot(page, 'period-dialog-start-bn');
+  await shoot(page, 'period-dialog-start-bn');
   await pickTime(page, dialog(page).getByLabel('শেষ'), 0, 30, 'ঠিক আছে');
   await expect(dialog(page).getByLabel('শুরু')).toHaveValue('২৩:০০');
   await expect(dialog(page).getByLabel('শেষ')).toHaveValue('০০:৩০');
   await dialog(page).getByLabel('বিষয় *').fill('তাজবিদ');
   await dialog(page).getByRole('button', { name: 'সংরক্ষণ' }).click();
   await expect(dialog(page).getByText('শেষের সময় শুরুর পরে হতে হবে')).toBeVisible();
-  await shot(page, 'period-dialog-refused-bn');
+  await shoot(page, 'period-dialog-refused-bn');
   await dialog(page).getByRole('button', { name: 'বাতিল' }).click();
   expect(posts()).toBe(1);
 
@@ -206,10 +202,10 @@ test('an admin adds the default period, is refused 23:00–00:30, removes one, s
   await page.getByRole('option', { name: 'Class Two' }).click();
   await expect(days).toHaveText(['Sunday', 'Tuesday']);
   expect(seen.filter((r) => r.path === '/routine').length).toBeGreaterThan(0);
-  await shot(page, 'routine-en');
+  await shoot(page, 'routine-en');
   await page.getByRole('button', { name: 'New period' }).click();
   await expectNoAxeViolations(page);
-  await shot(page, 'period-dialog-en');
+  await shoot(page, 'period-dialog-en');
   await dialog(page).getByRole('button', { name: 'Cancel' }).click();
   await viewPdf(page, PDF_EN, 'View');
 
@@ -233,7 +229,7 @@ test('a teacher reads and prints subjects, notices and routine, with nothing to 
   await expect(dialog(page)).toHaveCount(0);
   await noChanges();
   await expectNoAxeViolations(page);
-  await shot(page, 'subjects-teacher-bn');
+  await shoot(page, 'subjects-teacher-bn');
   await viewPdf(page, PDF_BN, 'দেখুন');
 
   await page.goto('/teacher/notices');
@@ -246,6 +242,6 @@ test('a teacher reads and prints subjects, notices and routine, with nothing to 
   await expect(page.getByTestId('period')).toHaveCount(5);
   await noChanges();
   await expectNoAxeViolations(page);
-  await shot(page, 'routine-teacher-bn');
+  await shoot(page, 'routine-teacher-bn');
   await viewPdf(page, PDF_BN, 'দেখুন');
 });
