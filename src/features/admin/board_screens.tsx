@@ -76,7 +76,7 @@ export async function _list(
 /** The class list of GET "/classes". */
 export function _classesProvider() {
   return queryOptions({
-    queryKey: ['classes'],
+    queryKey: ['board', 'classes'],
     queryFn: ({ signal }) => _list('/classes', { signal }),
   });
 }
@@ -389,7 +389,7 @@ export function requiredError(value: string, lang: string): string | null {
 /** The notices of GET "/notices", in the server's order. */
 export function _noticesProvider() {
   return queryOptions({
-    queryKey: ['notices'],
+    queryKey: ['board', 'notices'],
     queryFn: ({ signal }) => _list('/notices', { signal }),
   });
 }
@@ -540,7 +540,7 @@ export function dayName(day: unknown, lang: string): string {
 /** The periods of one class, in the server's order. */
 export function _routineProvider(classId: string) {
   return queryOptions({
-    queryKey: ['routine', classId],
+    queryKey: ['board', 'routine', classId],
     // The class id travels as an encoded query parameter: no id can add a parameter of its own.
     queryFn: ({ signal }) => _list('/routine', { params: { classId }, signal }),
   });

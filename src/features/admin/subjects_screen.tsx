@@ -35,7 +35,7 @@ import {
 /** The subjects of GET "/subjects", in the server's order. */
 export function _subjectsProvider() {
   return queryOptions({
-    queryKey: ['subjects'],
+    queryKey: ['board', 'subjects'],
     queryFn: ({ signal }) => _list('/subjects', { signal }),
   });
 }
