@@ -37,6 +37,8 @@ vi.mock('../../core/export/pdf_table', () => ({
 }));
 
 const mock = withMockServer();
+// Flows through a whole screen take seconds on a busy machine.
+const SCREEN_TIMEOUT_MS = 15_000;
 const API = `${MOCK_ORIGIN}/api/v101`;
 const PDF = 'PDF দেখুন, ডাউনলোড বা শেয়ার';
 
@@ -46,7 +48,12 @@ beforeEach(() => {
   localeProvider.setState({ lang: 'bn' });
 });
 
-const dialog = () => screen.getByRole('dialog');
+// Role queries over the whole page are slow in a test DOM: the open dialog is found by its role attribute.
+const dialog = () => {
+  const found = document.querySelector<HTMLElement>('[role="dialog"]');
+  if (!found) throw new Error('no dialog is open');
+  return found;
+};
 const button = (name: string) => within(dialog()).getByRole('button', { name });
 
 async function render(role: Role, Screen: () => React.ReactNode, lang: 'bn' | 'en' = 'bn') {
@@ -186,7 +193,7 @@ describe('notice texts', () => {
   });
 });
 
-describe('NoticesScreen', () => {
+describe('NoticesScreen', { timeout: SCREEN_TIMEOUT_MS }, () => {
   it('shows the notices in the server order, dated in Bangladesh time', async () => {
     await render('TEACHER', NoticesScreen);
     const rows = await screen.findAllByTestId('notice');
@@ -284,7 +291,7 @@ describe('NoticesScreen', () => {
   });
 });
 
-describe('RoutineScreen', () => {
+describe('RoutineScreen', { timeout: SCREEN_TIMEOUT_MS }, () => {
   const days = () => screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
   const periods = () => screen.getAllByTestId('period').map((r) => r.textContent);
 

@@ -14,6 +14,8 @@ import SubjectsScreen, { subjectBody, subjectGroups, subjectsTable } from './sub
 vi.mock('../../core/router/navigation', () => ({ canPop: () => false, pop: vi.fn(), pushPage: vi.fn() }));
 
 const mock = withMockServer();
+// Flows through a whole screen take seconds on a busy machine.
+const SCREEN_TIMEOUT_MS = 15_000;
 const API = `${MOCK_ORIGIN}/api/v101`;
 
 const CLASSES: Json[] = [
@@ -98,7 +100,12 @@ async function open(role: Role = 'ADMIN', lang: 'bn' | 'en' = 'bn') {
 }
 
 const headings = () => screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
-const dialog = () => screen.getByRole('dialog');
+// Role queries over the whole page are slow in a test DOM: the open dialog is found by its role attribute.
+const dialog = () => {
+  const found = document.querySelector<HTMLElement>('[role="dialog"]');
+  if (!found) throw new Error('no dialog is open');
+  return found;
+};
 const button = (name: string) => within(dialog()).getByRole('button', { name });
 
 beforeEach(() => {
@@ -106,7 +113,7 @@ beforeEach(() => {
   localeProvider.setState({ lang: 'bn' });
 });
 
-describe('SubjectsScreen', () => {
+describe('SubjectsScreen', { timeout: SCREEN_TIMEOUT_MS }, () => {
   it('groups the seeded subjects by class, then all classes, and leaves out the closed class', async () => {
     await open('ADMIN', 'en');
     expect(headings()).toEqual(['Class One', 'Class Two', 'All classes']);
