@@ -43,12 +43,10 @@ import { ScreenAppBar } from '../../core/ui/screen_app_bar';
 import { showSnack } from '../../core/ui/snack';
 import { useMounted } from '../../core/ui/use_mounted';
 import { describeError } from '../auth/presentation/auth_error';
+import { isMap, text } from './records';
 
 // The notice board and the class routine, and what the office's record lists share: the list
 // fetch, the edit rule, the removal question and request, the list frame and the form dialog.
-
-/** A record's value as text; nothing reads as empty. */
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** "nameBn" in Bengali, else "nameEn", as text. */
 export const nameOf = (record: Json | undefined, lang: string): string =>
@@ -66,8 +64,7 @@ export async function _list(
 ): Promise<Json[]> {
   const body = await apiGet<unknown>(path, options);
   if (body === undefined || body === null || body === '') return [];
-  const isRecord = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
-  if (!Array.isArray(body) || !body.every(isRecord)) {
+  if (!Array.isArray(body) || !body.every(isMap)) {
     throw ApiException.from(new TypeError(`${path}: the answer is not a list of records`));
   }
   return body as Json[];

@@ -26,9 +26,9 @@ import {
   RecordsFrame,
   RetryText,
   requiredError,
-  text,
   useSave,
 } from './board_screens';
+import { text } from './records';
 
 // The subjects the school teaches, grouped by class; the office adds, edits and removes them.
 
