@@ -36,6 +36,8 @@ export async function signIn(page: Page, who: keyof typeof SIGN_INS): Promise<vo
     await page.getByTestId('login-password').fill(password);
     await page.getByTestId('login-submit').click();
   }
+  // Signed in once the app has left the sign-in screen for the role's home.
+  await page.waitForURL((url) => url.pathname !== '/login', { timeout: 15_000 });
 }
 
 export interface SeenRequest {
