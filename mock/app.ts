@@ -6,6 +6,7 @@ import { bearerToken, errorBody } from './http';
 import { registerAdmissionCopyRoutes } from './routes/admission_copy';
 import { admissionTestControls, registerAdmissionReviewRoutes } from './routes/admission_review';
 import { registerAppVersionRoutes } from './routes/app_version';
+import { registerAttendanceRoutes, registerAttendanceTestControls } from './routes/attendance';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDocumentRoutes } from './routes/documents';
 import { registerHomeRoutes } from './routes/home';
@@ -37,6 +38,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   registerRoutineRoutes,
   // After every static path under "/admission/applications/" (such as ".../deleted").
   registerAdmissionReviewRoutes,
+  registerAttendanceRoutes,
 ];
 
 /** Test controls of the areas, each under "/__test/"; a new area's controls are one more entry here. */
@@ -44,6 +46,7 @@ const TEST_CONTROL_MODULES: readonly TestControlModule[] = [
   registerSchoolTestControls,
   admissionTestControls,
   subjectTestControls,
+  registerAttendanceTestControls,
 ];
 
 export type MockAppOptions = StoreOptions;

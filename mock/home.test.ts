@@ -45,12 +45,16 @@ describe('GET /me/home', () => {
         section: null,
         subject: null,
       }),
+      expect.objectContaining({
+        section: { id: 'sec-2a', name: 'ক' },
+        subject: { nameBn: 'বাংলা', nameEn: 'Bangla' },
+      }),
     ]);
   });
 
   it.each([
-    ['ADMIN', undefined, { counts: { students: 4, teachers: 2, classes: 3 } }],
-    ['PRINCIPAL', undefined, { counts: { students: 4, teachers: 2, classes: 3 } }],
+    ['ADMIN', undefined, { counts: { students: 7, teachers: 2, classes: 3 } }],
+    ['PRINCIPAL', undefined, { counts: { students: 7, teachers: 2, classes: 3 } }],
     ['SUPER_ADMIN', undefined, {}],
     ['SUPER_ADMIN', 'inst-2', { counts: { students: 1, teachers: 0, classes: 1 } }],
     ['DRIVER', undefined, {}],

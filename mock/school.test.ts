@@ -28,7 +28,7 @@ describe('GET /classes', () => {
         nameBn: 'দ্বিতীয় শ্রেণি',
         nameEn: 'Class Two',
         sections: [{ id: 'sec-2a', name: 'ক' }],
-        _count: { students: 1 },
+        _count: { students: 4 },
       },
       { id: 'cls-3', nameBn: 'তৃতীয় শ্রেণি', nameEn: 'Class Three', sections: [], _count: { students: 1 } },
     ]);
@@ -46,10 +46,18 @@ describe('GET /classes', () => {
 describe('GET /students', () => {
   it('pages in school order with the total of all matches', async () => {
     const { call } = session('ADMIN');
-    const first = (await call('GET', '/students?page=1&limit=2')).body as Page;
-    const second = (await call('GET', '/students?page=2&limit=2')).body as Page;
-    expect(first.meta.total).toBe(4);
-    expect([...first.data, ...second.data].map((s) => s.id)).toEqual(['stu-3', 'stu-4', 'stu-1', 'stu-2']);
+    const first = (await call('GET', '/students?page=1&limit=4')).body as Page;
+    const second = (await call('GET', '/students?page=2&limit=4')).body as Page;
+    expect(first.meta.total).toBe(7);
+    expect([...first.data, ...second.data].map((s) => s.id)).toEqual([
+      'stu-3',
+      'stu-4',
+      'stu-5',
+      'stu-6',
+      'stu-1',
+      'stu-7',
+      'stu-2',
+    ]);
   });
 
   it.each([

@@ -16,5 +16,11 @@ export function websiteHost(url: string): string {
   return new URL(url).hostname;
 }
 
+/** WhatsApp's click-to-chat address; a chat opens at this address + "/" + the number. */
+export const WHATSAPP_CHAT_URL: string = (import.meta.env.VITE_WHATSAPP_CHAT_URL || 'https://wa.me').replace(
+  /\/+$/,
+  '',
+);
+
 /** True in the test-mode build, where end-to-end tests may replace device layers. */
 export const TEST_MODE: boolean = import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'test';

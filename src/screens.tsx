@@ -42,6 +42,13 @@ const routine: ScreenLoader = async () => ({
   default: (await import('./features/admin/board_screens')).RoutineScreen,
 });
 
+/** The teacher's register or a guardian's month, which share a source file. */
+function attendanceScreen(name: 'TeacherAttendanceScreen' | 'ParentAttendanceScreen'): ScreenLoader {
+  return async () => ({
+    default: (await import('./features/attendance/presentation/attendance_screens'))[name],
+  });
+}
+
 const admin = (base: string): Record<string, ScreenLoader> => ({
   [`${base}/students`]: adminList('StudentsScreen'),
   [`${base}/classes`]: adminList('ClassesScreen'),
@@ -71,9 +78,9 @@ export const SCREENS: ScreenTable = {
     '/profile': () => import('./features/profile/profile_screen'),
     '/parent': () => import('./features/home/presentation/parent_home'),
     '/teacher': () => import('./features/home/presentation/teacher_home'),
-    '/parent/attendance/:studentId': placeholder('ParentAttendanceScreen'),
+    '/parent/attendance/:studentId': attendanceScreen('ParentAttendanceScreen'),
     '/parent/inbox': () => import('./features/notifications/presentation/inbox_screen'),
-    '/teacher/attendance': placeholder('TeacherAttendanceScreen'),
+    '/teacher/attendance': attendanceScreen('TeacherAttendanceScreen'),
     '/teacher/students': adminList('StudentsScreen'),
     '/teacher/exams': placeholder('ExamsScreen'),
     '/teacher/notices': notices,

@@ -266,7 +266,7 @@ describe('super admin home', () => {
     const { queryClient } = await open('SUPER_ADMIN', SuperAdminHome, 'en');
     expect(await screen.findByText('Merindal Model Madrasah')).toBeInTheDocument();
     expect(selectedInstitutionProvider.getState().institution?.id).toBe('inst-1');
-    await screen.findByText('4');
+    await screen.findByText('7');
     expect(homeRequests().at(-1)?.institutionHeader).toBe('inst-1');
     for (const t of ['Deleted students & applications', 'Principal', 'Admin', 'Account settings']) {
       expect(screen.getByText(t)).toBeInTheDocument();

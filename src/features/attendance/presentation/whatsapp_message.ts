@@ -1,0 +1,35 @@
+import { WHATSAPP_CHAT_URL } from '../../../config';
+import { digitsBn } from '../../../core/l10n/bi';
+
+const MOBILE = /^01[3-9]\d{8}$/;
+
+/**
+ * A stored phone number as WhatsApp wants it: "88" and the eleven-digit Bangladeshi mobile number,
+ * or null when it is no such number. Only ASCII digits count; Bengali digits are dropped with the
+ * blanks, hyphens and plus signs, not read as digits.
+ */
+export function whatsappNumber(phone: string): string | null {
+  let digits = phone.replace(/[^0-9]/g, '');
+  if (digits.startsWith('880')) digits = digits.slice(2);
+  return MOBILE.test(digits) ? `88${digits}` : null;
+}
+
+/** The message to a guardian that the child was absent on a day; Bengali in either language. */
+export function absentMessage(
+  date: string,
+  guardianName: string,
+  signer: string,
+  studentName: string,
+): string {
+  const greeting = guardianName !== '' ? `আসসালামু আলাইকুম, ${guardianName},` : 'আসসালামু আলাইকুম,';
+  return (
+    `${greeting}\nআপনার সন্তান ${studentName} ${digitsBn(date, 'bn')}` +
+    ' তারিখে মাদ্রাসায় অনুপস্থিত ছিল। অনুগ্রহ করে অনুপস্থিতির কারণ জানাবেন।\n' +
+    (signer !== '' ? `— ${signer}` : '')
+  ).trim();
+}
+
+/** The click-to-chat link that opens a chat with the number, the text already typed. */
+export function whatsappChatLink(number: string, text: string): string {
+  return `${WHATSAPP_CHAT_URL}/${number}?text=${encodeURIComponent(text)}`;
+}
