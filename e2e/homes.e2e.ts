@@ -219,7 +219,7 @@ test('footer: a tap closes a pushed page first; a deeper page under Home keeps H
   await expect(page).toHaveURL(/\/parent$/);
   await page.getByTestId('child-stu-1').getByText('আব্দুল্লাহ আল মামুন').click();
   await expect(page).toHaveURL(/\/parent\/attendance\/stu-1$/);
-  await expect(page.getByRole('heading', { level: 1, name: 'ParentAttendanceScreen' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'উপস্থিতি' })).toBeVisible();
   await expect(page.getByTestId('tab-/parent')).toHaveClass(/Mui-selected/);
   await page.goBack();
   await page.getByRole('button', { name: 'বিজ্ঞপ্তি', exact: true }).click();

@@ -332,12 +332,7 @@ function RegisterBody({ homeData, date }: { homeData: Json; date: string }) {
       <Typography>{`${bi(lang, 'তারিখ', 'Date')}: ${digitsBn(date, lang)}`}</Typography>
       <FormControl fullWidth>
         <InputLabel id="register-class-label">{fieldLabel}</InputLabel>
-        <Select
-          labelId="register-class-label"
-          label={fieldLabel}
-          value={selected}
-          data-testid="register-class"
-        >
+        <Select labelId="register-class-label" label={fieldLabel} value={selected} data-testid="class-field">
           {options.map((o) => (
             // A click, not a change of value: picking the chosen option again loads it again.
             <MenuItem key={o.key} value={o.key} onClick={() => void load(o)}>
