@@ -59,6 +59,20 @@ function CentredText({ children }: { children: string }) {
   );
 }
 
+/** The frame of both screens; the content is the page's main landmark. */
+function Screen({ title, body }: { title: string; body: ReactElement }) {
+  return (
+    <AppScaffold
+      appBar={<ScreenAppBar title={title} />}
+      body={
+        <Box component="main" sx={{ height: '100%' }}>
+          {body}
+        </Box>
+      }
+    />
+  );
+}
+
 // --- the teacher's daily register ---
 
 type Message = null | { kind: 'loadFailed' } | { kind: 'report'; text: string };
@@ -242,7 +256,16 @@ function StudentCard({
         }}
       >
         {REGISTER_STATUSES.map((s) => (
-          <ToggleButton key={s.value} value={s.value} sx={{ fontWeight: 700, fontSize: 15, py: 0.75 }}>
+          <ToggleButton
+            key={s.value}
+            value={s.value}
+            sx={{
+              fontWeight: 700,
+              fontSize: 15,
+              py: 0.75,
+              '&.Mui-selected, &.Mui-selected:hover': { bgcolor: C.indicator, color: C.primary },
+            }}
+          >
             {s.label}
           </ToggleButton>
         ))}
@@ -388,9 +411,7 @@ export function TeacherAttendanceScreen() {
   if (home.data !== undefined) body = <RegisterBody homeData={home.data} date={date} />;
   else if (home.isError) body = <CentredText>{bi(lang, 'লোড করা যায়নি', 'Could not load')}</CentredText>;
   else body = <LoadingView />;
-  return (
-    <AppScaffold appBar={<ScreenAppBar title={bi(lang, 'উপস্থিতি নিন', 'Take attendance')} />} body={body} />
-  );
+  return <Screen title={bi(lang, 'উপস্থিতি নিন', 'Take attendance')} body={body} />;
 }
 
 // --- a guardian's month of one child ---
@@ -496,5 +517,5 @@ export function ParentAttendanceScreen() {
   if (query.isSuccess) body = <MonthBody data={query.data} lang={lang} />;
   else if (query.isError) body = <CentredText>{bi(lang, 'লোড করা যায়নি', 'Could not load')}</CentredText>;
   else body = <LoadingView />;
-  return <AppScaffold appBar={<ScreenAppBar title={bi(lang, 'উপস্থিতি', 'Attendance')} />} body={body} />;
+  return <Screen title={bi(lang, 'উপস্থিতি', 'Attendance')} body={body} />;
 }
