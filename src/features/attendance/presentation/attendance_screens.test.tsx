@@ -49,6 +49,11 @@ async function pick(label: string) {
   await userEvent.click(await screen.findByRole('option', { name: label }));
 }
 
+/** Every register read answers these students. */
+function answerRegister(students: unknown[], extra: Record<string, unknown> = { editable: true }) {
+  mock.server.use(http.get(`${API}/attendance/register`, () => HttpResponse.json({ ...extra, students })));
+}
+
 const card = (id: string) => screen.getByTestId(`register-${id}`);
 const mark = (id: string, label: string) =>
   userEvent.click(within(card(id)).getByRole('button', { name: label }));
@@ -126,14 +131,7 @@ describe('TeacherAttendanceScreen', () => {
     ['not exactly true', { editable: 'true' }],
   ])('an answer whose "editable" is %s locks the register', async (_case, editable) => {
     await openRegister();
-    mock.server.use(
-      http.get(`${API}/attendance/register`, () =>
-        HttpResponse.json({
-          ...editable,
-          students: [{ id: 's1', roll: 1, nameEn: 'Karim', status: 'LATE' }],
-        }),
-      ),
-    );
+    answerRegister([{ id: 's1', roll: 1, nameEn: 'Karim', status: 'LATE' }], editable);
     await pick('Class Three');
     expect(await screen.findByText('This register can no longer be changed.')).toBeInTheDocument();
     expect(within(card('s1')).getByRole('button', { name: 'দে/L' })).toBeDisabled();
@@ -142,18 +140,11 @@ describe('TeacherAttendanceScreen', () => {
 
   it('sends every student in order, one without a status as present, and keeps the marks when a save fails', async () => {
     await openRegister();
-    mock.server.use(
-      http.get(`${API}/attendance/register`, () =>
-        HttpResponse.json({
-          editable: true,
-          students: [
-            { id: 7, roll: 1, nameEn: 'A', status: 'LEAVE' },
-            { id: 'b', roll: 2, nameEn: 'B' },
-            { id: 'c', roll: 3, nameEn: 'C', status: 'PRESENT' },
-          ],
-        }),
-      ),
-    );
+    answerRegister([
+      { id: 7, roll: 1, nameEn: 'A', status: 'LEAVE' },
+      { id: 'b', roll: 2, nameEn: 'B' },
+      { id: 'c', roll: 3, nameEn: 'C', status: 'PRESENT' },
+    ]);
     recordPuts(() => HttpResponse.json({ error: { code: 'CONFLICT', message: 'x' } }, { status: 409 }));
     await pick('Class Three');
     await screen.findByTestId('register-7');
@@ -234,24 +225,17 @@ describe('TeacherAttendanceScreen', () => {
   it("opens the chat with the institution's signer and the Bengali name, else the English one; a refusal shows the snack", async () => {
     localeProvider.setState({ lang: 'bn' });
     await openRegister();
-    mock.server.use(
-      http.get(`${API}/attendance/register`, () =>
-        HttpResponse.json({
-          editable: true,
-          students: [
-            { id: 'a', roll: 1, nameEn: 'Karim', status: 'ABSENT', guardianPhone: '+880 1712-345678' },
-            {
-              id: 'b',
-              roll: 2,
-              nameBn: 'রহিম',
-              nameEn: 'Rahim',
-              status: 'ABSENT',
-              guardianPhone: '01812345678',
-            },
-          ],
-        }),
-      ),
-    );
+    answerRegister([
+      { id: 'a', roll: 1, nameEn: 'Karim', status: 'ABSENT', guardianPhone: '+880 1712-345678' },
+      {
+        id: 'b',
+        roll: 2,
+        nameBn: 'রহিম',
+        nameEn: 'Rahim',
+        status: 'ABSENT',
+        guardianPhone: '01812345678',
+      },
+    ]);
     recordPuts(() => HttpResponse.json({ changed: 0 }));
     await pick('তৃতীয় শ্রেণি');
     await userEvent.click(await screen.findByRole('button', { name: 'সংরক্ষণ করুন' }));
