@@ -1,23 +1,22 @@
 import type { Page, Request } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
-import { API, expect, signIn, test } from './fixtures';
+import { API, expect, shoot, signIn, test } from './fixtures';
 import { fakeUrlLauncher, launchedUrls, setLaunchAnswer } from './launcher';
 
 // The teacher's daily register with messages to guardians of absent students, and a guardian's month.
 
-const SHOTS = process.env.SHOTS_DIR;
-
 /** A picture of the screen, and one scrolled to its end when it scrolls. */
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-  const scrolls = await page.locator('main').evaluate((main) => {
-    const box = main.parentElement as HTMLElement;
-    box.scrollTop = box.scrollHeight;
-    return box.scrollHeight > box.clientHeight;
-  });
-  if (scrolls) await page.screenshot({ path: `${SHOTS}/${name}-end.png` });
+async function shootAll(page: Page, name: string): Promise<void> {
+  await shoot(page, name);
+  if (!process.env.SHOTS_DIR) return;
+  const scrolls = await page
+    .locator('main > div')
+    .first()
+    .evaluate((box) => {
+      box.scrollTop = box.scrollHeight;
+      return box.scrollHeight > box.clientHeight;
+    });
+  if (scrolls) await shoot(page, `${name}-end`);
 }
 
 /** Today in Bangladesh, as the register and the server both name it. */
@@ -56,7 +55,7 @@ test('a teacher saves the register and messages guardians of absent students; th
   await expect(page).toHaveURL(/\/teacher\/attendance$/);
   await expect(page.getByText(`তারিখ: ${bnDigits(today())}`)).toBeVisible();
   await expectNoAxeViolations(page);
-  await shoot(page, 'register-bn-empty');
+  await shootAll(page, 'register-bn-empty');
 
   await pick(page, 'দ্বিতীয় শ্রেণি — ক');
   await expect(card(page, 'stu-5')).toContainText('১ হাসান মাহমুদ');
@@ -76,7 +75,7 @@ test('a teacher saves the register and messages guardians of absent students; th
   const abdullah = page.getByTestId('absent-stu-1');
   await expect(abdullah).toContainText('মো. আনোয়ার হোসেন · 01611000006');
   await expectNoAxeViolations(page);
-  await shoot(page, 'register-bn-saved');
+  await shootAll(page, 'register-bn-saved');
 
   await abdullah.getByRole('button', { name: 'WhatsApp' }).click();
   await expect(abdullah.getByRole('button', { name: 'আবার' })).toBeVisible();
@@ -109,7 +108,7 @@ test('a teacher saves the register and messages guardians of absent students; th
   await expect(page.getByText('WhatsApp খোলা যায়নি / Could not open WhatsApp')).toBeVisible();
   await expect(hasan.getByRole('button', { name: 'WhatsApp' })).toBeVisible();
   expect((await launchedUrls(page))[1]).toMatch(/^https:\/\/wa\.me\/8801712345678\?text=/);
-  await shoot(page, 'register-bn-messaged');
+  await shootAll(page, 'register-bn-messaged');
 
   // The guardian of the absent child, on a phone of their own.
   const phone = await browser.newContext();
@@ -123,19 +122,19 @@ test('a teacher saves the register and messages guardians of absent students; th
   await expect(guardian.getByTestId('count-PRESENT')).toHaveText('উপস্থিত ০');
   await expect(guardian.getByTestId('month-day')).toHaveText([`${bnDigits(today())}অনুপস্থিত`]);
   await expectNoAxeViolations(guardian);
-  await shoot(guardian, 'month-bn');
+  await shootAll(guardian, 'month-bn');
   await guardian.goBack();
   await guardian.getByRole('button', { name: 'English', exact: true }).click();
   await guardian.getByTestId('child-stu-1').getByText('Abdullah Al Mamun').click();
   await expect(guardian.getByText('Attendance: 0%')).toBeVisible();
-  await shoot(guardian, 'month-en');
+  await shootAll(guardian, 'month-en');
   await guardian.goBack();
   await guardian.getByTestId('child-stu-2').getByText('Fatima Khatun').click();
   await expect(guardian.getByText('No data yet')).toBeVisible();
   await expect(guardian.getByText('No records this month.')).toBeVisible();
   await expect(guardian.getByTestId('count-LEAVE')).toHaveText('Leave 0');
   await expectNoAxeViolations(guardian);
-  await shoot(guardian, 'month-en-empty');
+  await shootAll(guardian, 'month-en-empty');
   await phone.close();
 });
 
@@ -151,7 +150,7 @@ test('a locked register shows inactive segments and the locked text, and no Save
   await page.getByRole('button', { name: 'English', exact: true }).click();
   await page.getByRole('button', { name: 'Take attendance' }).click();
   await expect(page.getByText(`Date: ${today()}`)).toBeVisible();
-  await shoot(page, 'register-en-empty');
+  await shootAll(page, 'register-en-empty');
   await pick(page, 'Class Two — ক');
   await expect(page.getByText('This register can no longer be changed.')).toBeVisible();
   await expect(card(page, 'stu-1').getByRole('button', { name: 'উ/P' })).toBeDisabled();
@@ -161,11 +160,11 @@ test('a locked register shows inactive segments and the locked text, and no Save
   );
   await expect(page.getByRole('button', { name: 'Save register' })).toHaveCount(0);
   await expectNoAxeViolations(page);
-  await shoot(page, 'register-en-locked');
+  await shootAll(page, 'register-en-locked');
   // Another register of the teacher is still open.
   await pick(page, 'Class Three');
   await expect(page.getByRole('button', { name: 'Save register' })).toBeEnabled();
-  await shoot(page, 'register-en-loaded');
+  await shootAll(page, 'register-en-loaded');
 });
 
 test('a second pick made while the first answer is held back shows and saves only the second register', async ({

@@ -59,18 +59,9 @@ function CentredText({ children }: { children: string }) {
   );
 }
 
-/** The frame of both screens; the content is the page's main landmark. */
+/** The frame of both screens. */
 function Screen({ title, body }: { title: string; body: ReactElement }) {
-  return (
-    <AppScaffold
-      appBar={<ScreenAppBar title={title} />}
-      body={
-        <Box component="main" sx={{ height: '100%' }}>
-          {body}
-        </Box>
-      }
-    />
-  );
+  return <AppScaffold appBar={<ScreenAppBar title={title} />} body={body} />;
 }
 
 // --- the teacher's daily register ---
