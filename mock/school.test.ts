@@ -96,6 +96,7 @@ describe('GET /teachers', () => {
         section: expect.anything(),
       }),
       expect.objectContaining({ class: expect.objectContaining({ id: 'cls-3' }), section: null }),
+      expect.objectContaining({ class: expect.objectContaining({ id: 'cls-2' }), subjectId: 'sub-bangla' }),
     ]);
     expect(list[1].assignments).toEqual([]);
   });
@@ -202,7 +203,7 @@ describe('generated students', () => {
     addGeneratedStudents(store, 340, 'GRADUATED');
     const active = (await call('GET', '/students?status=ACTIVE&limit=100')).body as Page;
     const graduated = (await call('GET', '/students?status=GRADUATED&limit=100&page=4')).body as Page;
-    expect(active.meta.total).toBe(4);
+    expect(active.meta.total).toBe(7);
     expect([graduated.meta.total, graduated.data.length]).toEqual([340, 40]);
     const classes = (await call('GET', '/classes')).body as Array<{ id: string; sections: unknown[] }>;
     expect(classes.at(-1)).toMatchObject({ id: 'cls-gen', sections: [{ name: 'A' }, { name: 'B' }] });

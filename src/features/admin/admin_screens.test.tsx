@@ -316,7 +316,7 @@ describe('StudentsScreen', { timeout: 15_000 }, () => {
     await session();
     renderWithState(<StudentsScreen />);
     const cards = await screen.findAllByTestId('student-card');
-    expect(cards).toHaveLength(4);
+    expect(cards).toHaveLength(7);
     for (const card of cards) expect(within(card).getAllByRole('button')).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Studying' })).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Add student' })).not.toBeInTheDocument();
