@@ -1,3 +1,4 @@
+import { studentOrder } from './routes/school';
 import type { MockStore, Student } from './store';
 
 // The attendance the fake server keeps: the saved daily registers of each class and section,
@@ -52,11 +53,7 @@ export function bangladeshToday(store: MockStore): string {
 export function rosterOf(store: MockStore, classId: string, sectionId: string | null): Student[] {
   return store.students
     .filter((s) => s.classId === classId && s.sectionId === sectionId && (s.status ?? 'ACTIVE') === 'ACTIVE')
-    .sort(
-      (a, b) =>
-        (a.roll ?? Number.MAX_SAFE_INTEGER) - (b.roll ?? Number.MAX_SAFE_INTEGER) ||
-        a.nameEn.localeCompare(b.nameEn),
-    );
+    .sort(studentOrder(store));
 }
 
 /** Name and phone of a student's primary guardian (the first guardian when none is marked primary). */
