@@ -93,9 +93,9 @@ test('students: the query, the status chips, the search, a failed load and Retry
   const queries = watchStudentQueries(page);
   await signIn(page, 'admin');
   await page.goto('/admin/students');
-  await expect(cards(page)).toHaveCount(4);
+  await expect(cards(page)).toHaveCount(7);
   expect(queries).toEqual([{ limit: '100', status: 'ACTIVE' }]);
-  await expect(page.getByTestId('list-total')).toHaveText('মোট ৪ জন');
+  await expect(page.getByTestId('list-total')).toHaveText('মোট ৭ জন');
   await expect(card(page, 'আব্দুল্লাহ আল মামুন')).toContainText(
     'দ্বিতীয় শ্রেণি · করোল: ৩আইডি: MRDL-2025-0001মো. আনোয়ার হোসেন · 01611000006',
   );
@@ -107,17 +107,17 @@ test('students: the query, the status chips, the search, a failed load and Retry
   await expect(page.getByText('কোনো শিক্ষার্থী নেই')).toBeVisible();
   expect(queries.at(-1)).toEqual({ limit: '100', status: 'GRADUATED' });
   await page.getByRole('button', { name: 'পড়ছে' }).click();
-  await expect(cards(page)).toHaveCount(4);
+  await expect(cards(page)).toHaveCount(7);
 
   const search = page.getByRole('searchbox', { name: 'নাম বা আইডি দিয়ে খুঁজুন' });
   await search.fill('  ফাতিমা  ');
-  await expect(cards(page)).toHaveCount(4);
+  await expect(cards(page)).toHaveCount(7);
   await search.press('Enter');
   await expect(cards(page)).toHaveCount(1);
   expect(queries.at(-1)).toEqual({ limit: '100', status: 'ACTIVE', q: 'ফাতিমা' });
   await search.fill('   ');
   await search.press('Enter');
-  await expect(cards(page)).toHaveCount(4);
+  await expect(cards(page)).toHaveCount(7);
   expect(queries.at(-1)).toEqual({ limit: '100', status: 'ACTIVE' });
 
   // A 500 on a new search shows the failure; Retry reloads that key.
@@ -168,7 +168,7 @@ test('a teacher reads the students without changing them; the ID cards cover the
   await signIn(page, 'teacher');
   await page.getByRole('button', { name: 'শিক্ষার্থী', exact: true }).first().click();
   await expect(page).toHaveURL(/\/teacher\/students$/);
-  await expect(cards(page)).toHaveCount(4);
+  await expect(cards(page)).toHaveCount(7);
   await expect(page.getByRole('button', { name: 'পড়ছে' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'নতুন শিক্ষার্থী' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: /^ছবি বদলান/ })).toHaveCount(0);
@@ -282,12 +282,12 @@ test('"Add student" opens the enrolment page; closing it, with or without an ans
   const queries = watchStudentQueries(page);
   await signIn(page, 'admin');
   await page.goto('/admin/students');
-  await expect(cards(page)).toHaveCount(4);
+  await expect(cards(page)).toHaveCount(7);
   await page.getByRole('button', { name: 'নতুন শিক্ষার্থী' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'ApplyScreen(addStudent)' })).toBeVisible();
   await expectNoAxeViolations(page);
   await page.getByRole('button', { name: 'ফিরে যান' }).click();
-  await expect(cards(page)).toHaveCount(4);
+  await expect(cards(page)).toHaveCount(7);
   await expect.poll(() => queries.length).toBe(2);
   await page.getByRole('button', { name: 'নতুন শিক্ষার্থী' }).click();
   await page.getByRole('button', { name: 'উত্তর নিয়ে ফিরুন' }).click();

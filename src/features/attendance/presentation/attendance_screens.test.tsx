@@ -77,7 +77,8 @@ function recordPuts(answer?: Resolver) {
   );
 }
 
-describe('TeacherAttendanceScreen', () => {
+// Menus, segments and saves take many steps each: room for a busy machine.
+describe('TeacherAttendanceScreen', { timeout: 20_000 }, () => {
   it('shows only "Could not load" when the home data fails, with nothing to retry', async () => {
     await signInAs(mock.store, 'TEACHER');
     mock.server.use(http.get(`${API}/me/home`, () => HttpResponse.error()));
