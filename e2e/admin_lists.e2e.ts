@@ -189,8 +189,8 @@ test('a teacher reads the students without changing them; the ID cards cover the
   const file = await download;
   expect(file.suggestedFilename()).toBe('id-cards.pdf');
   expect(queries.slice(before)).toEqual([{ status: 'ACTIVE', page: '1', limit: '100' }]);
-  // Four students: front and back, three cards a sheet.
-  expect(await pdfPageCount(await file.path())).toBe(2);
+  // Seven students: front and back, three cards a sheet.
+  expect(await pdfPageCount(await file.path())).toBe(3);
   await expect(
     page.getByRole('banner').getByRole('button', { name: 'PDF দেখুন, ডাউনলোড বা শেয়ার' }),
   ).toBeVisible();
