@@ -23,6 +23,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}', 'mock/**/*.test.ts'],
           exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
           setupFiles: ['src/test/setup.ts'],
+          // Screen tests drive whole dialogs and pickers; a busy machine needs more than 5 s for some.
+          testTimeout: 15_000,
         },
       },
       {
