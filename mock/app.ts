@@ -8,6 +8,7 @@ import { admissionTestControls, registerAdmissionReviewRoutes } from './routes/a
 import { registerAppVersionRoutes } from './routes/app_version';
 import { registerAttendanceRoutes, registerAttendanceTestControls } from './routes/attendance';
 import { registerAuthRoutes } from './routes/auth';
+import { registerDeletedRecordRoutes } from './routes/deleted_records';
 import { registerDocumentRoutes } from './routes/documents';
 import { registerHomeRoutes } from './routes/home';
 import type { RouteModule } from './routes/index';
@@ -19,6 +20,7 @@ import { registerRoutineRoutes } from './routes/routine';
 import { registerSchoolRoutes, registerSchoolTestControls } from './routes/school';
 import { registerStudentRoutes } from './routes/students';
 import { registerSubjectRoutes, subjectTestControls } from './routes/subjects';
+import { registerUserRoutes } from './routes/users';
 import { createStore, type MockStore, type StoreOptions } from './store';
 import { guardTestControls, type TestControlModule } from './test_controls';
 
@@ -30,6 +32,8 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   registerHomeRoutes,
   registerInstitutionRoutes,
   registerNotificationRoutes,
+  // Before every "/students/:id" route: "/students/deleted" is no student id.
+  registerDeletedRecordRoutes,
   registerStudentRoutes,
   registerDocumentRoutes,
   registerAdmissionCopyRoutes,
@@ -39,6 +43,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   // After every static path under "/admission/applications/" (such as ".../deleted").
   registerAdmissionReviewRoutes,
   registerAttendanceRoutes,
+  registerUserRoutes,
 ];
 
 /** Test controls of the areas, each under "/__test/"; a new area's controls are one more entry here. */

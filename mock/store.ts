@@ -95,8 +95,8 @@ export interface GuardianLink {
 
 /** What "/institution" tells of an institution besides its names. */
 export interface InstitutionContact {
-  address: string;
-  phone: string;
+  address: string | null;
+  phone: string | null;
 }
 
 export interface TeachingAssignment {

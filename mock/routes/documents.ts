@@ -9,9 +9,11 @@ import {
   STAFF_ROLES,
 } from '../http';
 import type { MockStore, Student } from '../store';
+import { mergeWebsiteSettings, websiteSettings } from './website';
 
 // What the student documents and the student editor read and change: the institution's contact
-// lines, the principal's signature, student records and their corrections.
+// lines, the principal's signature, student records and their corrections; and the office's
+// change of the website texts.
 
 export const STUDENT_STATUSES: readonly string[] = ['ACTIVE', 'TRANSFERRED', 'GRADUATED', 'INACTIVE'];
 const GENDERS: readonly string[] = ['MALE', 'FEMALE', 'OTHER'];
@@ -28,6 +30,8 @@ const EDITABLE = [
   'gender',
   'dob',
 ] as const;
+const MAX_ABOUT = 3000;
+const MAX_ADDRESS = 500;
 
 /** A student as the server lists it under "/students". */
 export function studentRecord(store: MockStore, s: Student) {
@@ -77,7 +81,47 @@ export function registerDocumentRoutes(api: Hono, store: MockStore): void {
       nameEn: institution.nameEn,
       address: contact?.address ?? null,
       phone: contact?.phone ?? null,
+      settings: websiteSettings(store, institution.id),
     });
+  });
+
+  // The website texts: "settings" merges into the stored map; "address" and "phone" replace the
+  // stored ones (null clears them).
+  api.patch('/institution', async (c) => {
+    const institution = requireInstitution(requireUser(c, store, OFFICE_ROLES));
+    const body = await readJsonObject(c);
+    const unknown = Object.keys(body).filter((k) => !['settings', 'address', 'phone'].includes(k));
+    if (unknown.length) abort(400, 'VALIDATION_ERROR', `Cannot change ${unknown.join(', ')}`);
+    const settings = body.settings;
+    if (
+      settings !== undefined &&
+      (typeof settings !== 'object' || settings === null || Array.isArray(settings))
+    ) {
+      abort(400, 'VALIDATION_ERROR', 'settings must be an object', { settings: 'invalid' });
+    }
+    const about = (settings as Record<string, unknown> | undefined)?.about;
+    if (about !== undefined && (typeof about !== 'string' || about.length > MAX_ABOUT)) {
+      abort(400, 'VALIDATION_ERROR', `about must be a text of at most ${MAX_ABOUT} characters`, {
+        about: 'invalid',
+      });
+    }
+    const line = (key: 'address' | 'phone', max = Number.POSITIVE_INFINITY) => {
+      const value = body[key];
+      if (value !== undefined && value !== null && (typeof value !== 'string' || value.length > max)) {
+        abort(400, 'VALIDATION_ERROR', `${key} must be a text of at most ${max} characters`, {
+          [key]: 'invalid',
+        });
+      }
+      return value as string | null | undefined;
+    };
+    const address = line('address', MAX_ADDRESS);
+    const phone = line('phone');
+    if (settings) mergeWebsiteSettings(store, institution.id, settings as Record<string, unknown>);
+    const contact = store.institutionContacts.get(institution.id) ?? { address: null, phone: null };
+    if (address !== undefined) contact.address = address;
+    if (phone !== undefined) contact.phone = phone;
+    store.institutionContacts.set(institution.id, contact);
+    return c.json({ ok: true });
   });
 
   // The signature the principal of the caller's institution keeps on the profile page.
