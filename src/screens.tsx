@@ -49,6 +49,18 @@ function attendanceScreen(name: 'TeacherAttendanceScreen' | 'ParentAttendanceScr
   });
 }
 
+/** The appointment screen for one role. */
+function appoint(role: 'principal' | 'admin'): ScreenLoader {
+  return async () => {
+    const { AppointScreen, AppointedRole } = await import('./features/admin/principal_screen');
+    return { default: () => <AppointScreen role={AppointedRole[role]} /> };
+  };
+}
+
+const superAdminScreen =
+  (name: 'DeletedStudentsScreen' | 'WebsiteSettingsScreen'): ScreenLoader =>
+  async () => ({ default: (await import('./features/admin/super_admin_screens'))[name] });
+
 const admin = (base: string): Record<string, ScreenLoader> => ({
   [`${base}/students`]: adminList('StudentsScreen'),
   [`${base}/classes`]: adminList('ClassesScreen'),
@@ -61,8 +73,8 @@ const admin = (base: string): Record<string, ScreenLoader> => ({
   [`${base}/attendance`]: placeholder('AttendanceReportScreen'),
   [`${base}/notifications`]: placeholder('SmsUsageScreen'),
   [`${base}/backups`]: placeholder('BackupsScreen'),
-  [`${base}/website`]: placeholder('WebsiteSettingsScreen'),
-  [`${base}/users`]: placeholder('UsersScreen'),
+  [`${base}/website`]: superAdminScreen('WebsiteSettingsScreen'),
+  [`${base}/users`]: () => import('./features/admin/users_screen'),
   [`${base}/admission`]: admissionList(`${base}/admission`),
   [`${base}/admission/new`]: placeholder('ApplyScreen'),
   [`${base}/admission/:id`]: admissionDetail,
@@ -94,9 +106,9 @@ export const SCREENS: ScreenTable = {
     '/web-only': () => import('./features/home/presentation/web_only_home'),
     '/super-admin': () => import('./features/home/presentation/super_admin_home'),
     ...admin('/super-admin'),
-    '/super-admin/principal': placeholder('AppointScreen(principal)'),
-    '/super-admin/admins': placeholder('AppointScreen(admin)'),
-    '/super-admin/deleted-students': placeholder('DeletedStudentsScreen'),
+    '/super-admin/principal': appoint('principal'),
+    '/super-admin/admins': appoint('admin'),
+    '/super-admin/deleted-students': superAdminScreen('DeletedStudentsScreen'),
   },
   // Written out here (not through TEST_MODE) so the production build drops the harness entirely.
   harness: import.meta.env.MODE === 'e2e' ? () => import('./harness/harness_page') : undefined,
