@@ -15,9 +15,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import ListItem from '@mui/material/ListItem';
-import ListItemAvatar from '@mui/material/ListItemAvatar';
-import ListItemText from '@mui/material/ListItemText';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
@@ -41,7 +38,7 @@ import { SectionCard } from '../../core/ui/section_card';
 import { showSnack } from '../../core/ui/snack';
 import { StudentPhoto } from '../../core/ui/student_photo';
 import { useMounted } from '../../core/ui/use_mounted';
-import { AMBER_BROWN, GREEN, isMap, LoadFailedButton, RED, text } from './users_common';
+import { AMBER_BROWN, GREEN, isMap, LoadFailedButton, RED, ScrollRegion, text } from './users_common';
 
 /** The label of a role code in a language. */
 export type RoleLabel = (lang: string, role: string) => string;
@@ -240,21 +237,18 @@ export function DeletedUsersScreen({ role }: { role: RoleLabel }) {
     const hasBefore = record.before !== undefined && record.before !== null;
     return (
       <Card key={text(record.id)} data-testid="removed-user">
-        <ListItem>
-          <ListItemAvatar>
-            <StudentPhoto
-              name={text(record.name)}
-              photoUrl={record.hasAvatar === true ? apiPath`/users/${text(record.id)}/avatar` : null}
-              color={GREEN}
-              radius={24}
-            />
-          </ListItemAvatar>
-          <ListItemText
-            primary={text(record.name)}
-            secondary={subtitle}
-            slotProps={{ primary: { sx: { fontWeight: 700 } }, secondary: { sx: { color: C.greyGreen } } }}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, pt: 1.5, pb: 1 }}>
+          <StudentPhoto
+            name={text(record.name)}
+            photoUrl={record.hasAvatar === true ? apiPath`/users/${text(record.id)}/avatar` : null}
+            color={GREEN}
+            radius={24}
           />
-        </ListItem>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 700 }}>{text(record.name)}</Typography>
+            <Typography sx={{ fontSize: 14, color: C.greyGreen }}>{subtitle}</Typography>
+          </Box>
+        </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2 }}>
           {changed ? (
             <ErrorOutlined sx={{ fontSize: 18, color: AMBER_BROWN }} />
@@ -367,47 +361,49 @@ export function SnapshotScreen({ name, snapshot }: { name: string; snapshot: Jso
     <AppScaffold
       appBar={<ScreenAppBar title={`${bi(lang, 'স্ন্যাপশট: ', 'Snapshot: ')}${name}`} />}
       body={
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column' }}>
-          <SectionCard
-            title={
-              matches
-                ? bi(lang, 'টাকার হিসাব ঠিক আছে', 'The money matches')
-                : bi(lang, 'ডিলিটের পর হিসাব বদলেছে', 'The money changed after the deletion')
-            }
-            icon={matches ? <Verified /> : <ErrorOutlined />}
-          >
-            <InfoRow
-              icon={<History />}
-              label={bi(lang, 'ডিলিটের সময়', 'At deletion')}
-              value={_money(data.totals, lang)}
-            />
-            <InfoRow icon={<Today />} label={bi(lang, 'এখন', 'Now')} value={_money(snapshot.now, lang)} />
-            <InfoRow
-              icon={<PersonOutlined />}
-              label={bi(lang, 'ডিলিট করেছেন', 'Deleted by')}
-              value={`${snapshot.takenByName == null ? '—' : text(snapshot.takenByName)} · ${_day(snapshot.createdAt, lang)}`}
-            />
-          </SectionCard>
-          {SECTIONS.map((section) => {
-            const list = rows(section.key);
-            if (list.length === 0) return null;
-            return (
-              <Box key={section.key} sx={{ mt: '14px' }}>
-                <SectionCard title={bi(lang, section.bn, section.en)} icon={section.icon}>
-                  {list.map((row, i) => (
-                    <InfoRow
-                      // biome-ignore lint/suspicious/noArrayIndexKey: snapshot rows have no identity
-                      key={i}
-                      icon={section.icon}
-                      label={section.label(lang, row)}
-                      value={section.value(lang, row)}
-                    />
-                  ))}
-                </SectionCard>
-              </Box>
-            );
-          })}
-        </Box>
+        <ScrollRegion label={`${bi(lang, 'স্ন্যাপশট: ', 'Snapshot: ')}${name}`}>
+          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column' }}>
+            <SectionCard
+              title={
+                matches
+                  ? bi(lang, 'টাকার হিসাব ঠিক আছে', 'The money matches')
+                  : bi(lang, 'ডিলিটের পর হিসাব বদলেছে', 'The money changed after the deletion')
+              }
+              icon={matches ? <Verified /> : <ErrorOutlined />}
+            >
+              <InfoRow
+                icon={<History />}
+                label={bi(lang, 'ডিলিটের সময়', 'At deletion')}
+                value={_money(data.totals, lang)}
+              />
+              <InfoRow icon={<Today />} label={bi(lang, 'এখন', 'Now')} value={_money(snapshot.now, lang)} />
+              <InfoRow
+                icon={<PersonOutlined />}
+                label={bi(lang, 'ডিলিট করেছেন', 'Deleted by')}
+                value={`${snapshot.takenByName == null ? '—' : text(snapshot.takenByName)} · ${_day(snapshot.createdAt, lang)}`}
+              />
+            </SectionCard>
+            {SECTIONS.map((section) => {
+              const list = rows(section.key);
+              if (list.length === 0) return null;
+              return (
+                <Box key={section.key} sx={{ mt: '14px' }}>
+                  <SectionCard title={bi(lang, section.bn, section.en)} icon={section.icon}>
+                    {list.map((row, i) => (
+                      <InfoRow
+                        // biome-ignore lint/suspicious/noArrayIndexKey: snapshot rows have no identity
+                        key={i}
+                        icon={section.icon}
+                        label={section.label(lang, row)}
+                        value={section.value(lang, row)}
+                      />
+                    ))}
+                  </SectionCard>
+                </Box>
+              );
+            })}
+          </Box>
+        </ScrollRegion>
       }
     />
   );

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import type { ReactNode } from 'react';
 import type { Json } from '../../core/api/api';
 import { bi } from '../../core/l10n/bi';
 
@@ -16,6 +17,22 @@ export function isMap(value: unknown): value is Json {
 /** A record's value as text; an absent one (undefined or null) is empty. */
 export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * A scrolling page of text only: it takes the keyboard focus, so the keys can scroll it.
+ */
+export function ScrollRegion({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Box
+      tabIndex={0}
+      role="region"
+      aria-label={label}
+      sx={{ height: '100%', overflowY: 'auto', outline: 'none' }}
+    >
+      {children}
+    </Box>
+  );
 }
 
 /** The one centred button of a failed load: "Could not load. Retry". */

@@ -20,7 +20,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -54,7 +53,7 @@ import { showSnack } from '../../core/ui/snack';
 import { StudentPhoto } from '../../core/ui/student_photo';
 import { useMounted } from '../../core/ui/use_mounted';
 import { _rows, DeletedUsersScreen, showRemovalDialog } from './deleted_users_screen';
-import { GREEN, isMap, LoadFailedButton, RED, text } from './users_common';
+import { GREEN, isMap, LoadFailedButton, RED, ScrollRegion, text } from './users_common';
 
 export type UserGroup = 'STAFF' | 'GUARDIAN';
 
@@ -159,7 +158,7 @@ function RoleDialog({ lang, record, close }: { lang: string; record: Json; close
   return (
     <Dialog open onClose={() => close()} fullWidth maxWidth="xs" aria-labelledby="role-title">
       <DialogTitle id="role-title">{`${text(record.name)} — ${bi(lang, 'নতুন রোল', 'new role')}`}</DialogTitle>
-      <List sx={{ pt: 0 }}>
+      <Box sx={{ pb: 1 }}>
         {CHANGEABLE_ROLES.map((code) => {
           const current = code === record.role;
           return (
@@ -171,7 +170,7 @@ function RoleDialog({ lang, record, close }: { lang: string; record: Json; close
             </ListItemButton>
           );
         })}
-      </List>
+      </Box>
       <Typography sx={{ px: 3, pb: 2.5, fontSize: 13, color: C.greyGreen }}>
         {bi(lang, 'রোল বদলালে তাঁকে আবার লগইন করতে হবে।', 'They will have to sign in again.')}
       </Typography>
@@ -593,16 +592,18 @@ export function FamilyScreen({ id, name }: { id: string; name: string }) {
           title={bi(lang, 'এই অভিভাবকের কোনো শিক্ষার্থী নেই', 'This guardian has no students')}
         />
       ) : (
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: '14px' }}>
-          {students.map((s, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: entries need not carry an id
-            <Box key={`s${i}`}>{_student(lang, s)}</Box>
-          ))}
-          {applications.map((a, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: entries need not carry an id
-            <Box key={`a${i}`}>{_application(lang, a)}</Box>
-          ))}
-        </Box>
+        <ScrollRegion label={name}>
+          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: '14px' }}>
+            {students.map((s, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: entries need not carry an id
+              <Box key={`s${i}`}>{_student(lang, s)}</Box>
+            ))}
+            {applications.map((a, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: entries need not carry an id
+              <Box key={`a${i}`}>{_application(lang, a)}</Box>
+            ))}
+          </Box>
+        </ScrollRegion>
       );
   }
   return <AppScaffold appBar={<ScreenAppBar title={name} />} body={body} />;
