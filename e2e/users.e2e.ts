@@ -115,7 +115,9 @@ test('pages, menus, role changes and a guardian family', async ({ page }) => {
   expect(api.filter((r) => r.method === 'PUT')).toEqual([]);
 
   queries.length = 0;
-  const putRole = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/users/u-teacher/role'));
+  const putRole = page.waitForRequest(
+    (r) => r.method() === 'PUT' && r.url().endsWith('/users/u-teacher/role'),
+  );
   await teacher.getByRole('button', { name: 'মেনু দেখান' }).click();
   await page.getByRole('menuitem', { name: 'রোল বদলান' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'চালক' }).click();

@@ -10,6 +10,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { alpha } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { queryOptions, type UseQueryResult, useQuery, useQueryClient } from '@tanstack/react-query';
@@ -226,7 +227,7 @@ export function DeletedStudentsScreen() {
           <Button
             startIcon={<DeleteForever />}
             onClick={() => void purge(record, { application })}
-            sx={{ flex: '1 1 0', minWidth: 0, color: RED }}
+            sx={{ flex: '1 1 0', minWidth: 0, color: RED, '&:hover': { bgcolor: alpha(RED, 0.04) } }}
           >
             {bi(lang, 'এখনই মুছুন', 'Remove now')}
           </Button>
@@ -335,7 +336,7 @@ function WebsiteForm({ lang, record }: { lang: string; record: Json }) {
         minRows={4}
         maxRows={10}
         helperText={helper(about, ABOUT_MAX)}
-        slotProps={{ htmlInput: { maxLength: ABOUT_MAX } }}
+        slotProps={{ input: { sx: { p: 0 } }, htmlInput: { maxLength: ABOUT_MAX } }}
       />
       <TextField
         label={bi(lang, 'ঠিকানা', 'Address')}
