@@ -143,6 +143,7 @@ test('deleted students and applications: remove for good, a lost connection, res
   await application.getByRole('button', { name: 'এখনই মুছুন' }).click();
   await expect(page.getByRole('dialog')).toContainText('এই আবেদন, ছবি ও কাগজপত্র স্থায়ীভাবে মুছে যাবে।');
   await shoot(page, 'purge-dialog-bn');
+  await expectNoAxeViolations(page);
   await page.getByRole('dialog').getByRole('button', { name: 'বাতিল' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(api.filter((r) => r.method === 'DELETE')).toEqual([]);

@@ -96,8 +96,11 @@ test('pages, menus, role changes and a guardian family', async ({ page }) => {
   await page.goBack();
   await expect(family).toHaveCount(0);
 
-  // The staff list again, searched the same way: the teacher's role.
+  // The staff list keeps the search and starts again at page 1.
+  queries.length = 0;
   await page.getByRole('button', { name: 'মাদরাসা কর্তৃপক্ষ' }).click();
+  await expect(page.getByText('কেউ নেই')).toBeVisible();
+  expect(queries).toEqual(['group=STAFF&status=ACTIVE&page=1&limit=50&q=01611000006']);
   await page.getByLabel('নাম বা মোবাইল দিয়ে খুঁজুন').fill('');
   await page.keyboard.press('Enter');
   const teacher = row(page, 'হাফেজ সাইফুল ইসলাম');
@@ -111,6 +114,11 @@ test('pages, menus, role changes and a guardian family', async ({ page }) => {
   await expectNoAxeViolations(page);
   // The current role sends nothing.
   await dialog.getByRole('button', { name: 'শিক্ষক' }).click();
+  await expect(dialog).toHaveCount(0);
+  // So does a dismissed dialog.
+  await teacher.getByRole('button', { name: 'মেনু দেখান' }).click();
+  await page.getByRole('menuitem', { name: 'রোল বদলান' }).click();
+  await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   expect(api.filter((r) => r.method === 'PUT')).toEqual([]);
 

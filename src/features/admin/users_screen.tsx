@@ -120,7 +120,7 @@ export function _menuRule(record: Json, selfId: string | null): 'none' | 'you' |
 }
 
 /** A guardian's count of students, or a staff member's role, then the phone. */
-function _subtitle(lang: string, group: UserGroup, record: Json): string {
+export function _subtitle(lang: string, group: UserGroup, record: Json): string {
   const count = text(record.studentCount ?? 0);
   const first =
     group === 'GUARDIAN'
