@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { requireUser } from '../http';
 import type { Account, Institution, MockStore } from '../store';
+import { isRemoved } from './users';
 
 // The home data of the signed-in user: a guardian's children, a teacher's classes, the office's counts.
 
@@ -41,7 +42,9 @@ function classesOf(store: MockStore, account: Account) {
 function countsOf(store: MockStore, institution: Institution) {
   return {
     students: store.students.filter((s) => s.institutionId === institution.id).length,
-    teachers: store.accounts.filter((a) => a.role === 'TEACHER' && a.institutionId === institution.id).length,
+    teachers: store.accounts.filter(
+      (a) => a.role === 'TEACHER' && a.institutionId === institution.id && !isRemoved(store, a.id),
+    ).length,
     classes: store.classes.filter((c) => c.institutionId === institution.id).length,
   };
 }

@@ -65,6 +65,11 @@ export function usersState(store: MockStore): UsersState {
 
 const avatarKey = (id: string) => `avatar:${id}`;
 
+/** Whether the account is removed (kept, but out of every list of the institution). */
+export function isRemoved(store: MockStore, accountId: string): boolean {
+  return usersState(store).removals.has(accountId);
+}
+
 function statusOf(state: UsersState, id: string): AccountStatus {
   return state.status.get(id) ?? 'ACTIVE';
 }

@@ -13,7 +13,6 @@ import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
-import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -229,14 +228,20 @@ function PasswordField({
   );
 }
 
-function NamePhoneFields(props: {
+/** The name, mobile number and password inputs, and the failure text under them. */
+function AccountFields(props: {
   lang: string;
   name: string;
   phone: string;
+  password: string;
+  passwordLabel: string;
+  passwordHelper: string;
   errors: FieldErrors;
+  error: string | null;
   disabled: boolean;
   onName: (v: string) => void;
   onPhone: (v: string) => void;
+  onPassword: (v: string) => void;
 }) {
   const { lang, errors, disabled } = props;
   return (
@@ -261,6 +266,20 @@ function NamePhoneFields(props: {
         helperText={errors.phone ?? undefined}
         slotProps={{ htmlInput: { inputMode: 'tel' } }}
       />
+      <PasswordField
+        lang={lang}
+        label={props.passwordLabel}
+        helper={props.passwordHelper}
+        value={props.password}
+        error={errors.password}
+        disabled={disabled}
+        onChange={props.onPassword}
+      />
+      {props.error && (
+        <Typography role="alert" color="error">
+          {props.error}
+        </Typography>
+      )}
     </>
   );
 }
@@ -282,7 +301,6 @@ function EditDialog({
   close: (saved?: boolean) => void;
 }) {
   const lang = useLang();
-  const theme = useTheme();
   const open = useMounted();
   const _id = text(record.id);
   const [name, setName] = useState(text(record.name));
@@ -338,29 +356,20 @@ function EditDialog({
             label={bi(lang, 'ছবি বদলান', 'Change photo')}
           />
         </Box>
-        <NamePhoneFields
+        <AccountFields
           lang={lang}
           name={name}
           phone={phone}
+          password={password}
+          passwordLabel={bi(lang, 'নতুন পাসওয়ার্ড', 'New password')}
+          passwordHelper={bi(lang, 'খালি রাখলে আগেরটাই থাকবে', 'Leave empty to keep the current one')}
           errors={errors}
+          error={error}
           disabled={saving}
           onName={setName}
           onPhone={setPhone}
+          onPassword={setPassword}
         />
-        <PasswordField
-          lang={lang}
-          label={bi(lang, 'নতুন পাসওয়ার্ড', 'New password')}
-          helper={bi(lang, 'খালি রাখলে আগেরটাই থাকবে', 'Leave empty to keep the current one')}
-          value={password}
-          error={errors.password}
-          disabled={saving}
-          onChange={setPassword}
-        />
-        {error && (
-          <Typography role="alert" sx={{ color: theme.palette.error.main }}>
-            {error}
-          </Typography>
-        )}
         <Box sx={{ display: 'flex', gap: 1.5 }}>
           <Button
             variant="outlined"
@@ -489,7 +498,6 @@ function Holders({
 /** The holders of a role in the chosen institution, their accounts and the appointment of a new one. */
 export function AppointScreen({ role }: { role: AppointedRole }) {
   const lang = useLang();
-  const theme = useTheme();
   const queryClient = useQueryClient();
   const mounted = useMounted();
   const institutionId = selectedInstitutionProvider((s) => s.institution?.id ?? null);
@@ -612,29 +620,20 @@ export function AppointScreen({ role }: { role: AppointedRole }) {
           />
           <Typography sx={{ color: C.greyGreen }}>{bi(lang, 'ছবি (ঐচ্ছিক)', 'Photo (optional)')}</Typography>
         </Box>
-        <NamePhoneFields
+        <AccountFields
           lang={lang}
           name={name}
           phone={phone}
+          password={password}
+          passwordLabel={bi(lang, 'পাসওয়ার্ড *', 'Password *')}
+          passwordHelper={bi(lang, 'কমপক্ষে ৮ অক্ষর', 'At least 8 characters')}
           errors={errors}
+          error={error}
           disabled={busy}
           onName={setName}
           onPhone={setPhone}
+          onPassword={setPassword}
         />
-        <PasswordField
-          lang={lang}
-          label={bi(lang, 'পাসওয়ার্ড *', 'Password *')}
-          helper={bi(lang, 'কমপক্ষে ৮ অক্ষর', 'At least 8 characters')}
-          value={password}
-          error={errors.password}
-          disabled={busy}
-          onChange={setPassword}
-        />
-        {error && (
-          <Typography role="alert" sx={{ color: theme.palette.error.main }}>
-            {error}
-          </Typography>
-        )}
         <Button variant="contained" disabled={busy} onClick={() => void _assign()}>
           {bi(lang, 'নিযুক্ত করুন', 'Assign')}
         </Button>
