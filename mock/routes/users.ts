@@ -1,5 +1,13 @@
 import type { Context, Hono } from 'hono';
-import { abort, type Caller, readImageField, readJsonObject, requireInstitution, requireUser } from '../http';
+import {
+  abort,
+  type Caller,
+  OFFICE_ROLES,
+  readImageField,
+  readJsonObject,
+  requireInstitution,
+  requireUser,
+} from '../http';
 import { seedPortrait } from '../seed_photos';
 import {
   type AccountStatus,
@@ -22,10 +30,10 @@ import { studentRecord } from './documents';
 // check, the removed accounts with their snapshots and restore, a guardian's family, and the
 // super admin's appointments of principals and admins.
 
-const READERS: readonly Role[] = ['SUPER_ADMIN', 'PRINCIPAL', 'ADMIN'];
 const MANAGERS: readonly Role[] = ['SUPER_ADMIN', 'ADMIN'];
 const APPOINTER: readonly Role[] = ['SUPER_ADMIN'];
-const STAFF_ROLES: readonly Role[] = ['SUPER_ADMIN', 'PRINCIPAL', 'ADMIN', 'ACCOUNTANT', 'TEACHER', 'DRIVER'];
+/** The accounts of the "STAFF" group: everyone but the guardians. */
+const STAFF_GROUP: readonly Role[] = ['SUPER_ADMIN', 'PRINCIPAL', 'ADMIN', 'ACCOUNTANT', 'TEACHER', 'DRIVER'];
 /** Roles a staff member can be given here. */
 const ASSIGNABLE: readonly Role[] = ['ADMIN', 'PRINCIPAL', 'TEACHER', 'ACCOUNTANT', 'DRIVER'];
 const APPOINTED: Readonly<Record<string, Role>> = { principal: 'PRINCIPAL', admin: 'ADMIN' };
@@ -298,7 +306,7 @@ export function registerUserRoutes(api: Hono, store: MockStore): void {
   const state = usersState(store);
 
   api.get('/users', (c) => {
-    const institution = requireInstitution(requireUser(c, store, READERS));
+    const institution = requireInstitution(requireUser(c, store, OFFICE_ROLES));
     const group = c.req.query('group');
     const role = c.req.query('role');
     const status = c.req.query('status');
@@ -308,7 +316,7 @@ export function registerUserRoutes(api: Hono, store: MockStore): void {
     if (group !== undefined && group !== 'STAFF' && group !== 'GUARDIAN') {
       abort(400, 'VALIDATION_ERROR', 'Unknown group', { group: 'invalid' });
     }
-    if (role !== undefined && !(STAFF_ROLES as readonly string[]).concat('PARENT').includes(role)) {
+    if (role !== undefined && !(STAFF_GROUP as readonly string[]).concat('PARENT').includes(role)) {
       abort(400, 'VALIDATION_ERROR', 'Unknown role', { role: 'invalid' });
     }
     if (group === undefined && role === undefined) abort(400, 'VALIDATION_ERROR', 'Give a group or a role');
@@ -317,7 +325,7 @@ export function registerUserRoutes(api: Hono, store: MockStore): void {
     }
     const matching = store.accounts.filter((a) => {
       if (!inInstitution(a, institution) || state.removals.has(a.id)) return false;
-      if (group === 'STAFF' && !STAFF_ROLES.includes(a.role)) return false;
+      if (group === 'STAFF' && !STAFF_GROUP.includes(a.role)) return false;
       if (group === 'GUARDIAN' && a.role !== 'PARENT') return false;
       if (role !== undefined && a.role !== role) return false;
       if (status !== undefined && statusOf(state, a.id) !== status) return false;
@@ -420,14 +428,14 @@ export function registerUserRoutes(api: Hono, store: MockStore): void {
   });
 
   api.get('/users/:id/family', (c) => {
-    const caller = requireUser(c, store, READERS);
+    const caller = requireUser(c, store, OFFICE_ROLES);
     const account = activeAccount(store, state, caller, c.req.param('id'));
     if (account.role !== 'PARENT') abort(404, 'NOT_FOUND', 'No such guardian');
     return c.json(familyOf(store, account));
   });
 
   api.get('/users/:id/avatar', (c) => {
-    const caller = requireUser(c, store, READERS);
+    const caller = requireUser(c, store, OFFICE_ROLES);
     const institution = requireInstitution(caller);
     const account = store.account(c.req.param('id'));
     const file =
