@@ -110,6 +110,8 @@ test('pages, menus, role changes and a guardian family', async ({ page }) => {
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading')).toHaveText('হাফেজ সাইফুল ইসলাম — নতুন রোল');
   await expect(dialog.getByRole('button')).toHaveText(['অ্যাডমিন', 'প্রিন্সিপাল', 'শিক্ষক', 'হিসাবরক্ষক', 'চালক']);
+  // The menu has faded out before the check.
+  await expect(page.getByRole('menu')).toHaveCount(0);
   await shoot(page, 'users-role-dialog-bn');
   await expectNoAxeViolations(page);
   // The current role sends nothing.
@@ -180,6 +182,7 @@ test('removal after the check, the removed users, their snapshot and restore', a
   await expect(dialog).toContainText('No risk found');
   await expect(dialog).toContainText('What stays the same');
   await expect(dialog).toContainText('Attendance records stay');
+  await expect(page.getByRole('menu')).toHaveCount(0);
   await shoot(page, 'removal-dialog-en');
   await expectNoAxeViolations(page);
   await dialog.getByRole('button', { name: 'No, keep' }).click();
