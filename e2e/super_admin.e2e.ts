@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { fakeCamera } from './camera';
 import { expect, signIn, test, watchApi } from './fixtures';
+import { whenStill } from './still';
 
 // Appointments of the principal and admins, deleted students and applications, website texts.
 
@@ -88,6 +89,7 @@ test('appointments: no institution, a create with a photo, a failed photo, a use
   expect((await patch).postDataJSON()).toEqual({ status: 'INACTIVE' });
   await expect(principal).toContainText('01711000002 · বন্ধ');
   await expect(principal.getByRole('switch')).not.toBeChecked();
+  await whenStill(page);
   await expectNoAxeViolations(page);
 
   // An edit with the new password left empty sends only the name and the phone.
@@ -96,6 +98,7 @@ test('appointments: no institution, a create with a photo, a failed photo, a use
   await expect(dialog.getByLabel('নতুন পাসওয়ার্ড')).toHaveAttribute('autocomplete', 'new-password');
   await dialog.getByLabel('নাম *').fill('মাওলানা আব্দুল হালিম মিয়া');
   await shoot(page, 'appoint-edit-bn');
+  await whenStill(page);
   await expectNoAxeViolations(page);
   const edit = page.waitForRequest(sent('PUT', '/users/u-principal/account'));
   await dialog.getByRole('button', { name: 'সংরক্ষণ' }).click();
@@ -115,6 +118,7 @@ test('appointments: no institution, a create with a photo, a failed photo, a use
   await expect(off.locator('img')).toBeVisible();
   await expect(holders.filter({ hasText: 'নাসরিন আক্তার' }).locator('img')).toHaveCount(0);
   await shoot(page, 'appoint-admins-en');
+  await whenStill(page);
   await expectNoAxeViolations(page);
 });
 
@@ -135,6 +139,7 @@ test('deleted students and applications: remove for good, a lost connection, res
   await expect(application).toContainText('জান্নাতুল ফেরদৌস');
   await expect(application).toContainText('প্রত্যাখ্যাত আবেদন · প্রথম শ্রেণি');
   await shoot(page, 'deleted-students-bn');
+  await whenStill(page);
   await expectNoAxeViolations(page);
 
   const loads = () => api.filter((r) => r.method === 'GET' && r.path.endsWith('/deleted')).length;
@@ -143,6 +148,7 @@ test('deleted students and applications: remove for good, a lost connection, res
   await application.getByRole('button', { name: 'এখনই মুছুন' }).click();
   await expect(page.getByRole('dialog')).toContainText('এই আবেদন, ছবি ও কাগজপত্র স্থায়ীভাবে মুছে যাবে।');
   await shoot(page, 'purge-dialog-bn');
+  await whenStill(page);
   await expectNoAxeViolations(page);
   await page.getByRole('dialog').getByRole('button', { name: 'বাতিল' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -190,6 +196,7 @@ test('website texts: trimmed, a blank address sent as null, then the stored valu
   await expect(phone).toHaveValue('01711-000002');
   await expect(page.getByText('৩২/৫০০')).toBeVisible();
   await shoot(page, 'website-bn');
+  await whenStill(page);
   await expectNoAxeViolations(page);
 
   await about.fill('  নতুন পরিচিতি\nদ্বিতীয় লাইন  ');

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { expect, signIn, test, watchApi } from './fixtures';
+import { whenStill } from './still';
 
 // The users screen, the removal dialog, the removed users and a guardian's family.
 
@@ -46,6 +47,7 @@ test('pages, menus, role changes and a guardian family', async ({ page }) => {
   await expect(row(page, 'নাসরিন আক্তার').getByRole('button')).toHaveCount(0);
   await expect(queries).toEqual(['group=STAFF&status=ACTIVE&page=1&limit=50']);
   await shoot(page, 'users-staff-bn');
+  await whenStill(page);
   await expectNoAxeViolations(page);
 
   // 120 guardians: pages [1], then [1, 2], then [1, 2, 3] and no "Show more".
@@ -92,6 +94,7 @@ test('pages, menus, role changes and a guardian family', async ({ page }) => {
   await expect(family.getByText('বাড়ি / রাস্তা / রোড')).toBeVisible();
   await expect(family.getByText('ঠিকানা', { exact: true })).toBeVisible();
   await shoot(page, 'family-bn');
+  await whenStill(page);
   await expectNoAxeViolations(page);
   await page.goBack();
   await expect(family).toHaveCount(0);
@@ -110,9 +113,8 @@ test('pages, menus, role changes and a guardian family', async ({ page }) => {
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading')).toHaveText('হাফেজ সাইফুল ইসলাম — নতুন রোল');
   await expect(dialog.getByRole('button')).toHaveText(['অ্যাডমিন', 'প্রিন্সিপাল', 'শিক্ষক', 'হিসাবরক্ষক', 'চালক']);
-  // The menu has faded out before the check.
-  await expect(page.getByRole('menu')).toHaveCount(0);
   await shoot(page, 'users-role-dialog-bn');
+  await whenStill(page);
   await expectNoAxeViolations(page);
   // The current role sends nothing.
   await dialog.getByRole('button', { name: 'শিক্ষক' }).click();
@@ -163,6 +165,7 @@ test('the principal sees the users read-only', async ({ page }) => {
   await page.getByRole('button', { name: 'অভিভাবক' }).click();
   await expect(page.getByTestId('user-row')).toHaveCount(50);
   await expect(page.getByRole('button', { name: 'মেনু দেখান' })).toHaveCount(0);
+  await whenStill(page);
   await expectNoAxeViolations(page);
 });
 
@@ -182,8 +185,8 @@ test('removal after the check, the removed users, their snapshot and restore', a
   await expect(dialog).toContainText('No risk found');
   await expect(dialog).toContainText('What stays the same');
   await expect(dialog).toContainText('Attendance records stay');
-  await expect(page.getByRole('menu')).toHaveCount(0);
   await shoot(page, 'removal-dialog-en');
+  await whenStill(page);
   await expectNoAxeViolations(page);
   await dialog.getByRole('button', { name: 'No, keep' }).click();
   await expect(dialog).toHaveCount(0);
@@ -220,6 +223,7 @@ test('removal after the check, the removed users, their snapshot and restore', a
   await expect(accountant.getByRole('button', { name: 'Snapshot' })).toHaveCount(0);
   await expect(accountant.getByRole('button', { name: 'Restore' })).toBeVisible();
   await shoot(page, 'removed-users-en');
+  await whenStill(page);
   await expectNoAxeViolations(page);
 
   // The snapshot page.
@@ -231,6 +235,7 @@ test('removal after the check, the removed users, their snapshot and restore', a
   await expect(page.getByText('— · 01/03/2025')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Classes and subjects' })).toHaveCount(0);
   await shoot(page, 'snapshot-en');
+  await whenStill(page);
   await expectNoAxeViolations(page);
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.getByRole('heading', { name: 'Snapshot: মো. বেলাল হোসেন' })).toHaveCount(0);
