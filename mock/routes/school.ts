@@ -3,6 +3,7 @@ import { abort, readJsonObject, requireInstitution, requireUser, STAFF_ROLES } f
 import type { MockStore, Student } from '../store';
 import type { TestControlModule } from '../test_controls';
 import { STUDENT_STATUSES, studentRecord } from './documents';
+import { isRemoved } from './users';
 
 // The school's classes, students and teachers as every area reads them: GET "/classes",
 // GET "/students" and GET "/teachers".
@@ -79,7 +80,9 @@ export function registerSchoolRoutes(api: Hono, store: MockStore): void {
   // The institution's teachers with the classes and sections they teach, in the order of the accounts.
   api.get('/teachers', (c) => {
     const institution = requireInstitution(requireUser(c, store, STAFF_ROLES));
-    const teachers = store.accounts.filter((a) => a.role === 'TEACHER' && a.institutionId === institution.id);
+    const teachers = store.accounts.filter(
+      (a) => a.role === 'TEACHER' && a.institutionId === institution.id && !isRemoved(store, a.id),
+    );
     return c.json(
       teachers.map((t) => ({
         id: t.id,

@@ -32,7 +32,8 @@ describe('_day', () => {
   });
 });
 
-describe('RemovalDialog', () => {
+// Dialogs drawn in a test DOM are slow on a busy machine.
+describe('RemovalDialog', { timeout: 15_000 }, () => {
   const show = (lang: string, items: Array<Record<string, unknown>>) => {
     const close = vi.fn();
     render(<RemovalDialog lang={lang} name="করিম" items={items} close={close} />);

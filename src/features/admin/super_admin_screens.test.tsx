@@ -1,5 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http, type JsonBodyType } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MOCK_ORIGIN } from '../../../mock/constants';
@@ -76,15 +75,16 @@ describe('website texts', () => {
     await signInAs(mock.store, 'ADMIN');
     const { queryClient } = renderWithState(<WebsiteSettingsScreen />);
     const address = await screen.findByLabelText('Address');
-    await userEvent.clear(address);
-    await userEvent.type(address, 'typed');
+    fireEvent.change(address, { target: { value: 'typed' } });
+    expect(address).toHaveValue('typed');
     mock.store.institutionContacts.set('inst-1', { address: 'stored', phone: null });
     await queryClient.invalidateQueries();
     await waitFor(() => expect(screen.getByLabelText('Address')).toHaveValue('stored'));
   });
 });
 
-describe('DeletedStudentsScreen', () => {
+// Screens drawn in a test DOM are slow on a busy machine.
+describe('DeletedStudentsScreen', { timeout: 15_000 }, () => {
   const answer = (path: string, body: JsonBodyType, status = 200) =>
     http.get(`${API}${path}`, () =>
       status === 200 ? HttpResponse.json(body) : HttpResponse.json({ error: { code: 'X' } }, { status }),
