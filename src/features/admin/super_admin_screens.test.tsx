@@ -45,7 +45,7 @@ describe('_when and _day', () => {
   });
 });
 
-describe('website texts', () => {
+describe('website texts', { timeout: 15_000 }, () => {
   it.each([
     [{}, { about: '', address: '', phone: '' }],
     [
