@@ -1,18 +1,10 @@
-import type { Page, Request } from '@playwright/test';
+import type { Request } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { fakeCamera } from './camera';
-import { expect, signIn, test, watchApi } from './fixtures';
+import { expect, shoot, signIn, test, watchApi } from './fixtures';
 import { whenStill } from './still';
 
 // Appointments of the principal and admins, deleted students and applications, website texts.
-
-const SHOTS = process.env.SHOTS_DIR;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled', fullPage: true });
-}
 
 const sent = (method: string, path: string) => (r: Request) =>
   r.method() === method && new URL(r.url()).pathname === `/api/v101${path}`;
@@ -97,8 +89,8 @@ test('appointments: no institution, a create with a photo, a failed photo, a use
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByLabel('নতুন পাসওয়ার্ড')).toHaveAttribute('autocomplete', 'new-password');
   await dialog.getByLabel('নাম *').fill('মাওলানা আব্দুল হালিম মিয়া');
-  await shoot(page, 'appoint-edit-bn');
   await whenStill(page);
+  await shoot(page, 'appoint-edit-bn');
   await expectNoAxeViolations(page);
   const edit = page.waitForRequest(sent('PUT', '/users/u-principal/account'));
   await dialog.getByRole('button', { name: 'সংরক্ষণ' }).click();
@@ -117,8 +109,8 @@ test('appointments: no institution, a create with a photo, a failed photo, a use
   await expect(off).toContainText('01811000009 · Inactive');
   await expect(off.locator('img')).toBeVisible();
   await expect(holders.filter({ hasText: 'নাসরিন আক্তার' }).locator('img')).toHaveCount(0);
-  await shoot(page, 'appoint-admins-en');
   await whenStill(page);
+  await shoot(page, 'appoint-admins-en');
   await expectNoAxeViolations(page);
 });
 
@@ -138,8 +130,8 @@ test('deleted students and applications: remove for good, a lost connection, res
   const application = cards.nth(2);
   await expect(application).toContainText('জান্নাতুল ফেরদৌস');
   await expect(application).toContainText('প্রত্যাখ্যাত আবেদন · প্রথম শ্রেণি');
-  await shoot(page, 'deleted-students-bn');
   await whenStill(page);
+  await shoot(page, 'deleted-students-bn');
   await expectNoAxeViolations(page);
 
   const loads = () => api.filter((r) => r.method === 'GET' && r.path.endsWith('/deleted')).length;
@@ -147,8 +139,8 @@ test('deleted students and applications: remove for good, a lost connection, res
   // Cancel sends nothing; "Remove" sends DELETE and reloads both lists.
   await application.getByRole('button', { name: 'এখনই মুছুন' }).click();
   await expect(page.getByRole('dialog')).toContainText('এই আবেদন, ছবি ও কাগজপত্র স্থায়ীভাবে মুছে যাবে।');
-  await shoot(page, 'purge-dialog-bn');
   await whenStill(page);
+  await shoot(page, 'purge-dialog-bn');
   await expectNoAxeViolations(page);
   await page.getByRole('dialog').getByRole('button', { name: 'বাতিল' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -195,8 +187,8 @@ test('website texts: trimmed, a blank address sent as null, then the stored valu
   await expect(address).toHaveValue('মেরিন্ডাল বাজার, শিবগঞ্জ, বগুড়া');
   await expect(phone).toHaveValue('01711-000002');
   await expect(page.getByText('৩২/৫০০')).toBeVisible();
-  await shoot(page, 'website-bn');
   await whenStill(page);
+  await shoot(page, 'website-bn');
   await expectNoAxeViolations(page);
 
   await about.fill('  নতুন পরিচিতি\nদ্বিতীয় লাইন  ');

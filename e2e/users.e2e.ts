@@ -1,17 +1,9 @@
 import type { Page, Request } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
-import { expect, signIn, test, watchApi } from './fixtures';
+import { expect, shoot, signIn, test, watchApi } from './fixtures';
 import { whenStill } from './still';
 
 // The users screen, the removal dialog, the removed users and a guardian's family.
-
-const SHOTS = process.env.SHOTS_DIR;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
-}
 
 /** The query strings of the list requests of the users screen, in order. */
 function watchUserPages(page: Page): string[] {
@@ -46,8 +38,8 @@ test('pages, menus, role changes and a guardian family', async ({ page }) => {
   await expect(row(page, 'নাসরিন আক্তার')).toContainText('আপনি');
   await expect(row(page, 'নাসরিন আক্তার').getByRole('button')).toHaveCount(0);
   await expect(queries).toEqual(['group=STAFF&status=ACTIVE&page=1&limit=50']);
-  await shoot(page, 'users-staff-bn');
   await whenStill(page);
+  await shoot(page, 'users-staff-bn');
   await expectNoAxeViolations(page);
 
   // 120 guardians: pages [1], then [1, 2], then [1, 2, 3] and no "Show more".
@@ -74,6 +66,7 @@ test('pages, menus, role changes and a guardian family', async ({ page }) => {
   await expect(check.getByRole('heading')).toHaveText('মো. আনোয়ার হোসেন-কে ডিলিট করবেন?');
   await expect(check).toContainText('ডিলিটের আগে ১টি বিষয় দেখে নিন');
   await expect(check).toContainText('২ জন শিক্ষার্থী এই অভিভাবকের সাথে যুক্ত');
+  await whenStill(page);
   await shoot(page, 'removal-dialog-bn');
   // Dismissed: nothing is removed.
   await page.keyboard.press('Escape');
@@ -93,8 +86,8 @@ test('pages, menus, role changes and a guardian family', async ({ page }) => {
   await expect(family.getByText('MRDL-2025-0002 · —')).toBeVisible();
   await expect(family.getByText('বাড়ি / রাস্তা / রোড')).toBeVisible();
   await expect(family.getByText('ঠিকানা', { exact: true })).toBeVisible();
-  await shoot(page, 'family-bn');
   await whenStill(page);
+  await shoot(page, 'family-bn');
   await expectNoAxeViolations(page);
   await page.goBack();
   await expect(family).toHaveCount(0);
@@ -113,8 +106,8 @@ test('pages, menus, role changes and a guardian family', async ({ page }) => {
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading')).toHaveText('হাফেজ সাইফুল ইসলাম — নতুন রোল');
   await expect(dialog.getByRole('button')).toHaveText(['অ্যাডমিন', 'প্রিন্সিপাল', 'শিক্ষক', 'হিসাবরক্ষক', 'চালক']);
-  await shoot(page, 'users-role-dialog-bn');
   await whenStill(page);
+  await shoot(page, 'users-role-dialog-bn');
   await expectNoAxeViolations(page);
   // The current role sends nothing.
   await dialog.getByRole('button', { name: 'শিক্ষক' }).click();
@@ -185,8 +178,8 @@ test('removal after the check, the removed users, their snapshot and restore', a
   await expect(dialog).toContainText('No risk found');
   await expect(dialog).toContainText('What stays the same');
   await expect(dialog).toContainText('Attendance records stay');
-  await shoot(page, 'removal-dialog-en');
   await whenStill(page);
+  await shoot(page, 'removal-dialog-en');
   await expectNoAxeViolations(page);
   await dialog.getByRole('button', { name: 'No, keep' }).click();
   await expect(dialog).toHaveCount(0);
@@ -222,8 +215,8 @@ test('removal after the check, the removed users, their snapshot and restore', a
   await expect(accountant).not.toContainText('matches');
   await expect(accountant.getByRole('button', { name: 'Snapshot' })).toHaveCount(0);
   await expect(accountant.getByRole('button', { name: 'Restore' })).toBeVisible();
-  await shoot(page, 'removed-users-en');
   await whenStill(page);
+  await shoot(page, 'removed-users-en');
   await expectNoAxeViolations(page);
 
   // The snapshot page.
@@ -234,8 +227,8 @@ test('removal after the check, the removed users, their snapshot and restore', a
   await expect(page.getByText('TXN-2025-0088 · 06/01/2025')).toBeVisible();
   await expect(page.getByText('— · 01/03/2025')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Classes and subjects' })).toHaveCount(0);
-  await shoot(page, 'snapshot-en');
   await whenStill(page);
+  await shoot(page, 'snapshot-en');
   await expectNoAxeViolations(page);
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.getByRole('heading', { name: 'Snapshot: মো. বেলাল হোসেন' })).toHaveCount(0);

@@ -1,3 +1,4 @@
+import { perStore } from '../per_store';
 import type { MockStore } from '../store';
 
 // The institution's website settings ("settings" of "/institution"): a free map of which the app
@@ -10,16 +11,7 @@ const SEED: Readonly<Record<string, Record<string, unknown>>> = {
   },
 };
 
-const states = new WeakMap<MockStore, Map<string, Record<string, unknown>>>();
-
-function settingsMap(store: MockStore): Map<string, Record<string, unknown>> {
-  let map = states.get(store);
-  if (!map) {
-    map = new Map(Object.entries(structuredClone(SEED)));
-    states.set(store, map);
-  }
-  return map;
-}
+const settingsMap = perStore(() => new Map(Object.entries(structuredClone(SEED))));
 
 /** The institution's settings, or null when it has none. */
 export function websiteSettings(store: MockStore, institutionId: string): Record<string, unknown> | null {

@@ -38,7 +38,9 @@ import { SectionCard } from '../../core/ui/section_card';
 import { showSnack } from '../../core/ui/snack';
 import { StudentPhoto } from '../../core/ui/student_photo';
 import { useMounted } from '../../core/ui/use_mounted';
-import { AMBER_BROWN, GREEN, isMap, LoadFailedButton, RED, ScrollRegion, text } from './users_common';
+import { RetryText } from './board_screens';
+import { isMap, text } from './records';
+import { AMBER_BROWN, GREEN, RED, ScrollRegion } from './users_common';
 
 /** The label of a role code in a language. */
 export type RoleLabel = (lang: string, role: string) => string;
@@ -269,7 +271,7 @@ export function DeletedUsersScreen({ role }: { role: RoleLabel }) {
 
   let body: ReactElement;
   if (settled === null) body = <LoadingView />;
-  else if (settled.kind === 'error') body = <LoadFailedButton lang={lang} onRetry={() => void reload()} />;
+  else if (settled.kind === 'error') body = <RetryText onRetry={() => void reload()} />;
   else {
     const list = settled.data;
     body = (

@@ -38,7 +38,9 @@ import { protectedBytesProvider } from '../../core/ui/student_photo';
 import { useMounted } from '../../core/ui/use_mounted';
 import type { PickedFile } from '../../platform/camera';
 import { describeError } from '../auth/presentation/auth_error';
-import { GREEN, isMap, LoadFailedButton, text } from './users_common';
+import { RetryText } from './board_screens';
+import { isMap, text } from './records';
+import { GREEN } from './users_common';
 
 /** A role the super admin appoints: its API value, path word and labels. */
 export interface AppointedRoleValue {
@@ -467,12 +469,7 @@ function Holders({
   const settled = useSettled(useQuery(options));
   if (settled === null) return <LoadingView />;
   if (settled.kind === 'error') {
-    return (
-      <LoadFailedButton
-        lang={lang}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })}
-      />
-    );
+    return <RetryText onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })} />;
   }
   if (settled.data.length === 0) {
     return (

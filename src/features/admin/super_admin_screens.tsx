@@ -13,8 +13,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { alpha } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { queryOptions, type UseQueryResult, useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useState } from 'react';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { apiDelete, apiGet, apiPatch, apiPath, apiPost, type Json } from '../../core/api/api';
 import { ApiException } from '../../core/api/api_exception';
 import { bi, digitsBn } from '../../core/l10n/bi';
@@ -22,15 +22,14 @@ import { parseIsoMoment } from '../../core/l10n/iso_moment';
 import { useLang } from '../../core/l10n/locale_provider';
 import { C } from '../../core/theme/colors';
 import { AppScaffold } from '../../core/theme/star_pattern';
-import { FailedView, useSettled } from '../../core/ui/async_view';
 import { EmptyState } from '../../core/ui/empty_state';
-import { LoadingView } from '../../core/ui/loading_view';
 import { showModal } from '../../core/ui/overlay_host';
-import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { ScreenAppBar } from '../../core/ui/screen_app_bar';
 import { showSnack } from '../../core/ui/snack';
 import { useMounted } from '../../core/ui/use_mounted';
-import { isMap, RED, text } from './users_common';
+import { _Loaded } from './admin_screens';
+import { isMap, text } from './records';
+import { RED } from './users_common';
 
 // --- pieces both screens use ---
 
@@ -60,30 +59,6 @@ async function _send(lang: string, action: () => Promise<unknown>, success: stri
     showSnack(message === '' ? bi(lang, 'কাজটি হয়নি', 'Failed') : message);
     return false;
   }
-}
-
-/** A holder's loading, failed and loaded states; the loaded list can always be pulled. */
-function Loaded<T>({
-  lang,
-  state,
-  retry,
-  builder,
-}: {
-  lang: string;
-  state: UseQueryResult<T, unknown>;
-  retry: () => Promise<unknown>;
-  builder: (value: T) => ReactNode;
-}) {
-  const settled = useSettled(state);
-  if (settled === null) return <LoadingView />;
-  if (settled.kind === 'error') {
-    return <FailedView message={bi(lang, 'তথ্য আনা যায়নি', 'Could not load')} onRetry={() => void retry()} />;
-  }
-  return (
-    <PullToRefresh onRefresh={retry}>
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>{builder(settled.data)}</Box>
-    </PullToRefresh>
-  );
 }
 
 /** A moment as dd/mm/yyyy HH:mm in Dhaka time (UTC+6), or "—" when it cannot be read. */
@@ -240,29 +215,30 @@ export function DeletedStudentsScreen() {
     <AppScaffold
       appBar={<ScreenAppBar title={bi(lang, 'মুছে ফেলা শিক্ষার্থী ও আবেদন', 'Deleted students & applications')} />}
       body={
-        <Loaded
+        <_Loaded
           lang={lang}
           state={students}
-          retry={reload}
-          builder={(list) => (
-            <>
-              <Typography sx={{ color: C.greyGreen }}>
-                {bi(
-                  lang,
-                  'ডিলিটের ৩০ দিন পর শিক্ষার্থীর সব তথ্য স্থায়ীভাবে মুছে যাবে। তার আগে ফেরত আনা যাবে।',
-                  'Deleted students are removed for good 30 days after deletion. Restore them before then.',
-                )}
-              </Typography>
-              {list.length === 0 && applications.length === 0 && (
-                <EmptyState
-                  icon={<DeleteOutlined />}
-                  title={bi(lang, 'মুছে ফেলা কোনো শিক্ষার্থী নেই', 'No deleted students')}
-                />
+          onRetry={reload}
+          builder={(list) => [
+            <Typography key="note" sx={{ color: C.greyGreen }}>
+              {bi(
+                lang,
+                'ডিলিটের ৩০ দিন পর শিক্ষার্থীর সব তথ্য স্থায়ীভাবে মুছে যাবে। তার আগে ফেরত আনা যাবে।',
+                'Deleted students are removed for good 30 days after deletion. Restore them before then.',
               )}
-              {list.map((r, i) => card(r, false, `s${i}:${text(r.id)}`))}
-              {applications.map((r, i) => card(r, true, `a${i}:${text(r.id)}`))}
-            </>
-          )}
+            </Typography>,
+            ...(list.length === 0 && applications.length === 0
+              ? [
+                  <EmptyState
+                    key="empty"
+                    icon={<DeleteOutlined />}
+                    title={bi(lang, 'মুছে ফেলা কোনো শিক্ষার্থী নেই', 'No deleted students')}
+                  />,
+                ]
+              : []),
+            ...list.map((r, i) => card(r, false, `s${i}:${text(r.id)}`)),
+            ...applications.map((r, i) => card(r, true, `a${i}:${text(r.id)}`)),
+          ]}
         />
       }
     />
@@ -372,12 +348,12 @@ export function WebsiteSettingsScreen() {
     <AppScaffold
       appBar={<ScreenAppBar title={bi(lang, 'ওয়েবসাইট ও ঠিকানা', 'Website & address')} />}
       body={
-        <Loaded
+        <_Loaded
           lang={lang}
           state={institution}
-          retry={() => queryClient.invalidateQueries({ queryKey: _institutionProvider().queryKey })}
+          onRetry={() => queryClient.invalidateQueries({ queryKey: _institutionProvider().queryKey })}
           // Every record that loads starts the form anew from what the server stored.
-          builder={(record) => <WebsiteForm key={institution.dataUpdatedAt} lang={lang} record={record} />}
+          builder={(record) => [<WebsiteForm key={institution.dataUpdatedAt} lang={lang} record={record} />]}
         />
       }
     />

@@ -52,8 +52,10 @@ import { SectionCard } from '../../core/ui/section_card';
 import { showSnack } from '../../core/ui/snack';
 import { StudentPhoto } from '../../core/ui/student_photo';
 import { useMounted } from '../../core/ui/use_mounted';
+import { RetryText } from './board_screens';
 import { _rows, DeletedUsersScreen, showRemovalDialog } from './deleted_users_screen';
-import { GREEN, isMap, LoadFailedButton, RED, ScrollRegion, text } from './users_common';
+import { isMap, text } from './records';
+import { GREEN, RED, ScrollRegion } from './users_common';
 
 export type UserGroup = 'STAFF' | 'GUARDIAN';
 
@@ -351,8 +353,7 @@ function UsersBody({
   if (settled === null) return <LoadingView />;
   if (settled.kind === 'error') {
     return (
-      <LoadFailedButton
-        lang={rest.ctx.lang}
+      <RetryText
         onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey, exact: true })}
       />
     );
@@ -577,8 +578,7 @@ export function FamilyScreen({ id, name }: { id: string; name: string }) {
   if (settled === null) body = <LoadingView />;
   else if (settled.kind === 'error') {
     body = (
-      <LoadFailedButton
-        lang={lang}
+      <RetryText
         onRetry={() => void queryClient.invalidateQueries({ queryKey: _familyProvider(id).queryKey })}
       />
     );
