@@ -75,6 +75,16 @@ test('appointments: no institution, a create with a photo, a failed photo, a use
   await expect(holders.filter({ hasText: 'আরেকজন' })).toContainText('01555000222 · সক্রিয়');
   await page.unroute('**/api/v101/users/*/avatar');
 
+  // A photo given to a holder who had none shows at once, though the list is not asked again.
+  const noPhoto = holders.filter({ hasText: 'আরেকজন' });
+  await expect(noPhoto.locator('img')).toHaveCount(0);
+  const listLoads = api.filter((r) => r.path === '/users').length;
+  await noPhoto.getByRole('button', { name: 'ছবি বদলান: আরেকজন' }).click();
+  await page.getByText('গ্যালারি থেকে বাছুন').click();
+  await expect(page.getByText('ছবি আপডেট হয়েছে')).toBeVisible();
+  await expect(noPhoto.locator('img')).toBeVisible();
+  expect(api.filter((r) => r.path === '/users').length).toBe(listLoads);
+
   // The switch sends the change and shows what the server stored.
   const patch = page.waitForRequest(sent('PATCH', '/users/u-principal'));
   await principal.getByRole('switch').click();
