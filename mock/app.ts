@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { API_PREFIX } from './constants';
+import { registerGatewayRoutes, registerGatewayTestControls } from './gateway';
 import { bearerToken, errorBody } from './http';
 import { registerAdmissionCopyRoutes } from './routes/admission_copy';
 import { admissionTestControls, registerAdmissionReviewRoutes } from './routes/admission_review';
@@ -10,6 +11,7 @@ import { registerAttendanceRoutes, registerAttendanceTestControls } from './rout
 import { registerAuthRoutes } from './routes/auth';
 import { registerDeletedRecordRoutes } from './routes/deleted_records';
 import { registerDocumentRoutes } from './routes/documents';
+import { registerFeeRoutes, registerFeeTestControls } from './routes/fees';
 import { registerHomeRoutes } from './routes/home';
 import type { RouteModule } from './routes/index';
 import { registerInstitutionRoutes } from './routes/institutions';
@@ -44,6 +46,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   registerAdmissionReviewRoutes,
   registerAttendanceRoutes,
   registerUserRoutes,
+  registerFeeRoutes,
 ];
 
 /** Test controls of the areas, each under "/__test/"; a new area's controls are one more entry here. */
@@ -52,6 +55,8 @@ const TEST_CONTROL_MODULES: readonly TestControlModule[] = [
   admissionTestControls,
   subjectTestControls,
   registerAttendanceTestControls,
+  registerGatewayTestControls,
+  registerFeeTestControls,
 ];
 
 export type MockAppOptions = StoreOptions;
@@ -95,6 +100,7 @@ export function createMockApp(options: MockAppOptions = {}): MockApp {
   for (const register of ROUTE_MODULES) register(api, store);
   app.route(API_PREFIX, api);
   registerAppVersionRoutes(app, store);
+  registerGatewayRoutes(app, store);
 
   app.notFound((c) => c.json(errorBody('NOT_FOUND', `No route for ${c.req.method} ${c.req.path}`), 404));
   app.onError((err, c) => {

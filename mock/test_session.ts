@@ -29,7 +29,7 @@ export function session(role: Role, accountId?: string) {
     const answer = type.includes('json') ? await res.json() : new Uint8Array(await res.arrayBuffer());
     return { status: res.status, body: answer, type };
   };
-  return { store, call };
+  return { store, call, app: app as App };
 }
 
 /** The error code of an answer, if it is an error envelope. */

@@ -67,7 +67,7 @@ const admin = (base: string): Record<string, ScreenLoader> => ({
   [`${base}/subjects`]: subjects,
   [`${base}/notices`]: notices,
   [`${base}/exams`]: placeholder('ExamsScreen'),
-  [`${base}/fees`]: placeholder('FeesScreen'),
+  [`${base}/fees`]: () => import('./features/payments/fee_screens'),
   [`${base}/routine`]: routine,
   [`${base}/teachers`]: adminList('TeachersScreen'),
   [`${base}/attendance`]: placeholder('AttendanceReportScreen'),

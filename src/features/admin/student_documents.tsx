@@ -24,7 +24,7 @@ import { pushPage } from '../../core/router/navigation';
 import { BottomSheet } from '../../core/ui/bottom_sheet';
 import { showModal } from '../../core/ui/overlay_host';
 import { showSnack } from '../../core/ui/snack';
-import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+import { StudentFeesScreen } from '../payments/fee_screens';
 
 /** Tells whether the calling screen is still shown; once it is gone, answers that arrive do nothing. */
 export interface CallerOptions {
@@ -343,8 +343,13 @@ export async function showStudentDocuments(
 
   switch (picked.kind) {
     case 'fees':
-      // Stands in until the fee screens exist; they take the id, the name and askAdmissionFee: false.
-      await pushPage(() => <PlaceholderScreen name={`StudentFeesScreen: ${text(student.nameBn)}`} />);
+      await pushPage(() => (
+        <StudentFeesScreen
+          studentId={text(student.id)}
+          askAdmissionFee={false}
+          studentName={text(student.nameBn)}
+        />
+      ));
       return;
     case 'id':
       await runDocument(

@@ -17,7 +17,7 @@ import { C } from '../../../core/theme/colors';
 import { changeStudentPhoto } from '../../../core/ui/pick_photo';
 import { protectedBytesProvider, StudentPhoto } from '../../../core/ui/student_photo';
 import { useMounted } from '../../../core/ui/use_mounted';
-import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
+import { StudentFeesScreen } from '../../payments/fee_screens';
 import { homeDataProvider, homeList, named, objectAt } from './home_data';
 import { HomeHeading, HomeList, HomeShell } from './home_shell';
 
@@ -33,9 +33,10 @@ export function childSubtitle(child: Json, lang: string, l10n: AppLocalizations)
 }
 
 /** The fee page of one child, pushed as a page (not a route). */
-function openFees(_studentId: string, studentName: string) {
-  // Stands in until the fee screens exist; they take the id, the name and askAdmissionFee: false.
-  void pushPage(() => <PlaceholderScreen name={`StudentFeesScreen: ${studentName}`} />);
+function openFees(studentId: string, studentName: string) {
+  void pushPage(() => (
+    <StudentFeesScreen studentId={studentId} askAdmissionFee={false} studentName={studentName} />
+  ));
 }
 
 function ChildCard({
