@@ -43,16 +43,17 @@ vi.mock('../../core/ui/snack', () => ({
   SnackHost: () => null,
 }));
 
-const nav = vi.hoisted(() => ({ pages: 0 }));
+const nav = vi.hoisted(() => ({ pages: [] as unknown[] }));
 vi.mock('../../core/router/navigation', () => ({
-  pushPage: async () => {
-    nav.pages++;
+  pushPage: async (render: (close: () => void, page: unknown) => unknown) => {
+    nav.pages.push(render(() => {}, { setBackAnswer: () => {} }));
   },
   canPop: () => true,
   pop: () => {},
 }));
 
 import { closeOverlays } from '../../core/ui/overlays';
+import { StudentFeesScreen } from '../payments/fee_screens';
 import { principalSignature, shareIdCards, showStudentDocuments, studentCard } from './student_documents';
 
 const mock = withMockServer();
@@ -65,7 +66,7 @@ beforeEach(() => {
   render.transfer.mockClear();
   files.saved = [];
   files.shared = [];
-  nav.pages = 0;
+  nav.pages = [];
   snack.shown = [];
   documentBusyProvider.setState({ busy: false });
 });
@@ -369,7 +370,12 @@ describe('showStudentDocuments', () => {
     const { done } = await openSheet(await record('stu-1'));
     await user().click(within(screen.getByTestId('documents-row-fees')).getByText('Fees'));
     await done;
-    expect(nav.pages).toBe(1);
+    expect(nav.pages).toEqual([
+      expect.objectContaining({
+        type: StudentFeesScreen,
+        props: { studentId: 'stu-1', askAdmissionFee: false, studentName: 'আব্দুল্লাহ আল মামুন' },
+      }),
+    ]);
     expect(render.idCards).not.toHaveBeenCalled();
   });
 });

@@ -14,6 +14,7 @@ import { push, pushPage } from '../../../core/router/navigation';
 import { changeStudentPhoto } from '../../../core/ui/pick_photo';
 import { withMockServer } from '../../../test/mock_server';
 import { renderWithState, signInAs } from '../../../test/signed_in';
+import { StudentFeesScreen } from '../../payments/fee_screens';
 import AdminHome from './admin_home';
 import DriverHome from './driver_home';
 import { roleLabel } from './home_data';
@@ -175,6 +176,11 @@ describe('parent home', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Notifications' }));
     expect(vi.mocked(push).mock.calls).toEqual([['/parent/attendance/stu-1'], ['/parent/inbox']]);
     expect(pushPage).toHaveBeenCalledTimes(1);
+    const page = vi.mocked(pushPage).mock.calls[0][0](() => {}, { setBackAnswer: () => {} });
+    expect(page).toMatchObject({
+      type: StudentFeesScreen,
+      props: { studentId: 'stu-2', askAdmissionFee: false, studentName: 'Fatima Khatun' },
+    });
   });
 
   it.each([
