@@ -56,7 +56,9 @@ describe('AdmissionFeeCard', () => {
     );
     const { container, queryClient } = card(true);
     await waitFor(() => expect(reads).toBe(1));
-    await waitFor(() => expect(queryClient.getQueryState(['admission-fee', 'stu-4'])?.fetchStatus).toBe('idle'));
+    await waitFor(() =>
+      expect(queryClient.getQueryState(['admission-fee', 'stu-4'])?.fetchStatus).toBe('idle'),
+    );
     expect(container).toBeEmptyDOMElement();
     expect(question()).toBeNull();
   });
