@@ -211,7 +211,7 @@ test('footer: a tap closes a pushed page first; a deeper page under Home keeps H
   await signIn(page, 'parent');
   await page.getByRole('button', { name: 'ফি — ফাতিমা খাতুন' }).click();
   await expect(page.getByTestId('pushed-page')).toBeVisible();
-  await expect(page.getByRole('heading', { level: 1, name: 'StudentFeesScreen: ফাতিমা খাতুন' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'ফি — ফাতিমা খাতুন' })).toBeVisible();
   await page.getByTestId('tab-/parent/inbox').click();
   await expect(page.getByTestId('pushed-page')).toHaveCount(0);
   await expect(page).toHaveURL(/\/parent\/inbox$/);

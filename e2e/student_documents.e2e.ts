@@ -93,5 +93,5 @@ test('a user who may not change records gets the ID card alone; the fees row ope
   await page.goto('/__harness/student-documents');
   await page.getByTestId('student-stu-2').getByRole('button').click();
   await sheetRow(page, 'fees').getByText('ফি ও পেমেন্ট').click();
-  await expect(page.getByRole('heading', { level: 1, name: 'StudentFeesScreen: ফাতিমা খাতুন' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'ফি — ফাতিমা খাতুন' })).toBeVisible();
 });

@@ -447,7 +447,12 @@ export default function FeesScreen() {
       }
       floatingActionButton={
         mayEdit ? (
-          <Fab variant="extended" color="primary" onClick={() => void addFee()}>
+          <Fab
+            variant="extended"
+            color="primary"
+            sx={{ textTransform: 'none' }}
+            onClick={() => void addFee()}
+          >
             <Add sx={{ mr: 1 }} />
             {bi(lang, 'নতুন ফি', 'New fee')}
           </Fab>
