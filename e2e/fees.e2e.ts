@@ -142,7 +142,8 @@ test('an admin sets fees, removes an unpaid one, cancels a cash entry, rechecks 
   await dialog.getByLabel('Amount (taka) *').fill('৩৫০');
   await dialog.getByRole('combobox', { name: 'Class' }).click();
   await page.getByRole('option', { name: 'Class One' }).click();
-  await expect(page.getByRole('listbox')).toHaveCount(0);
+  // The menu fades out before it leaves the page.
+  await expect(page.locator('[role="option"]')).toHaveCount(0);
   await expectNoAxeViolations(page);
   await shoot(page, 'new-fee-en');
   await dialog.getByRole('button', { name: 'Save' }).click();
