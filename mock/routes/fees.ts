@@ -257,13 +257,9 @@ function paymentRecord(entry: LedgerEntry) {
 
 function ledgerRecord(entry: LedgerEntry) {
   return {
-    transactionId: entry.transactionId,
+    ...paymentRecord(entry),
     student: entry.student,
     fee: entry.fee,
-    amount: entry.amount,
-    paidAt: entry.paidAt,
-    method: entry.method,
-    ...(entry.paidWith ? { paidWith: entry.paidWith } : {}),
     status: entry.status,
     ...(entry.voidReason ? { voidReason: entry.voidReason } : {}),
   };

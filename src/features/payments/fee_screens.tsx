@@ -357,6 +357,27 @@ export const _FeeDialog = function FeeDialog({
   );
 };
 
+/** An icon button whose tooltip is also its name. */
+function IconAction({
+  tip,
+  icon,
+  onClick,
+  inherit = false,
+}: {
+  tip: string;
+  icon: ReactNode;
+  onClick: () => void;
+  inherit?: boolean;
+}) {
+  return (
+    <Tooltip title={tip}>
+      <IconButton color={inherit ? 'inherit' : 'default'} aria-label={tip} onClick={onClick}>
+        {icon}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
 /** A card with a list row: bold title, grey lines beneath, an optional action at the end. */
 function RowCard({
   title,
@@ -426,8 +447,6 @@ export default function FeesScreen() {
     }
   };
 
-  const collectionsTip = bi(lang, 'আদায়ের তালিকা', 'Collections');
-  const removeTip = bi(lang, 'মুছুন', 'Remove');
   return (
     <AppScaffold
       appBar={
@@ -435,11 +454,12 @@ export default function FeesScreen() {
           title={bi(lang, 'ফি ও পেমেন্ট', 'Fees & payments')}
           actions={
             <>
-              <Tooltip title={collectionsTip}>
-                <IconButton color="inherit" aria-label={collectionsTip} onClick={() => void openLedger()}>
-                  <ReceiptLong />
-                </IconButton>
-              </Tooltip>
+              <IconAction
+                inherit
+                tip={bi(lang, 'আদায়ের তালিকা', 'Collections')}
+                icon={<ReceiptLong />}
+                onClick={() => void openLedger()}
+              />
               <PdfButton lang={lang} fileName="collections" table={() => _collections(lang)} />
             </>
           }
@@ -483,11 +503,11 @@ export default function FeesScreen() {
                   ]}
                   action={
                     mayEdit && fee.paidCount === 0 ? (
-                      <Tooltip title={removeTip}>
-                        <IconButton aria-label={removeTip} onClick={() => void remove(fee)}>
-                          <DeleteOutlined />
-                        </IconButton>
-                      </Tooltip>
+                      <IconAction
+                        tip={bi(lang, 'মুছুন', 'Remove')}
+                        icon={<DeleteOutlined />}
+                        onClick={() => void remove(fee)}
+                      />
                     ) : undefined
                   }
                 />
@@ -795,19 +815,18 @@ export function PaymentsScreen() {
     }
   };
 
-  const recheckTip = bi(lang, 'অনলাইন পেমেন্ট আবার যাচাই', 'Check online payments');
-  const cancelTip = bi(lang, 'বাতিল করুন', 'Cancel entry');
   return (
     <AppScaffold
       appBar={
         <ScreenAppBar
           title={bi(lang, 'আদায়ের তালিকা', 'Collections')}
           actions={
-            <Tooltip title={recheckTip}>
-              <IconButton color="inherit" aria-label={recheckTip} onClick={() => void _recheck()}>
-                <Sync />
-              </IconButton>
-            </Tooltip>
+            <IconAction
+              inherit
+              tip={bi(lang, 'অনলাইন পেমেন্ট আবার যাচাই', 'Check online payments')}
+              icon={<Sync />}
+              onClick={() => void _recheck()}
+            />
           }
         />
       }
@@ -832,11 +851,11 @@ export function PaymentsScreen() {
                     lines={lines}
                     action={
                       mayCancelEntry(entry, mayCancel) ? (
-                        <Tooltip title={cancelTip}>
-                          <IconButton aria-label={cancelTip} onClick={() => void _void(entry)}>
-                            <Undo />
-                          </IconButton>
-                        </Tooltip>
+                        <IconAction
+                          tip={bi(lang, 'বাতিল করুন', 'Cancel entry')}
+                          icon={<Undo />}
+                          onClick={() => void _void(entry)}
+                        />
                       ) : undefined
                     }
                   />
