@@ -78,9 +78,13 @@ test("an admin takes a student's fee and admission fee in cash from the document
   page,
 }) => {
   await signIn(page, 'admin');
-  await expect(page).toHaveURL(/\/admin$/);
-  await page.goto('/__harness/student-documents');
-  await page.getByTestId('student-stu-4').getByRole('button').click();
+  await page.getByText('শিক্ষার্থী', { exact: true }).first().click();
+  await expect(page).toHaveURL(/\/admin\/students$/);
+  await page
+    .getByTestId('student-card')
+    .filter({ hasText: 'সুমাইয়া আক্তার' })
+    .getByRole('button', { name: 'কার্ড ও সনদ' })
+    .click();
   await page.getByTestId('documents-row-fees').getByText('ফি ও পেমেন্ট').click();
   await expect(page.getByRole('heading', { level: 1, name: 'ফি — সুমাইয়া আক্তার' })).toBeVisible();
   const card = page.getByTestId('admission-fee-card');
