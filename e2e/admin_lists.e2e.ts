@@ -64,7 +64,7 @@ test('each module tile opens its screen and Back returns home', async ({ page })
     ['শিক্ষার্থী', 'students', 'শিক্ষার্থী'],
     ['শ্রেণি ও শাখা', 'classes', 'শ্রেণি ও শাখা'],
     ['বিষয় তালিকা', 'subjects', 'বিষয় তালিকা'],
-    ['ফি ও পেমেন্ট', 'fees', 'FeesScreen'],
+    ['ফি ও পেমেন্ট', 'fees', 'ফি ও পেমেন্ট'],
     ['পরীক্ষা', 'exams', 'ExamsScreen'],
     ['নোটিশ', 'notices', 'নোটিশ'],
     ['ক্লাস রুটিন', 'routine', 'ক্লাস রুটিন'],
