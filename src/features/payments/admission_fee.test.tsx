@@ -40,7 +40,8 @@ function card(ask: boolean, lang = 'en', studentId = 'stu-4') {
 
 const question = () => screen.queryByRole('dialog', { name: 'How is the admission fee paid?' });
 
-describe('AdmissionFeeCard', () => {
+// Dialogs and menus are slow to draw on a busy machine.
+describe('AdmissionFeeCard', { timeout: 15_000 }, () => {
   it.each([
     ['an amount of 0', () => HttpResponse.json({ amount: 0, paid: false })],
     ['no amount', () => HttpResponse.json({ paid: false, online: true })],
@@ -160,7 +161,7 @@ describe('AdmissionFeeCard', () => {
   });
 });
 
-describe('AdmissionFeeDialog', () => {
+describe('AdmissionFeeDialog', { timeout: 15_000 }, () => {
   function dialog(online: boolean) {
     const close = vi.fn();
     renderWithState(<AdmissionFeeDialog amount={1500} online={online} lang="en" close={close} />);

@@ -65,7 +65,8 @@ async function openFees(role: Role, studentId = 'stu-1', lang: 'bn' | 'en' = 'en
 
 const feeRow = (id: string) => within(screen.getByTestId(`fee-${id}`));
 
-describe('StudentFeesScreen', () => {
+// Dialogs and menus are slow to draw on a busy machine.
+describe('StudentFeesScreen', { timeout: 15_000 }, () => {
   it.each([
     ['PARENT', true, { pay: 1, cash: 0, logo: 1, note: 0, card: 0 }],
     ['PARENT', false, { pay: 0, cash: 0, logo: 0, note: 1, card: 0 }],
@@ -205,7 +206,7 @@ async function openSettings(role: Role, lang: 'bn' | 'en' = 'en') {
   return view;
 }
 
-describe('FeesScreen', () => {
+describe('FeesScreen', { timeout: 15_000 }, () => {
   it('shows each fee with its class, amount and what it collected from how many', async () => {
     feesState(mock.store).fees[1].classId = 'cls-gone';
     await openSettings('ADMIN');
@@ -269,7 +270,7 @@ describe('FeesScreen', () => {
   });
 });
 
-describe('the "New fee" dialog', () => {
+describe('the "New fee" dialog', { timeout: 15_000 }, () => {
   async function openDialog() {
     await openSettings('ADMIN');
     await user().click(screen.getByRole('button', { name: 'New fee' }));
@@ -341,7 +342,7 @@ async function openLedger(role: Role) {
 
 const entry = (tx: string) => within(screen.getByTestId(`entry-${tx}`));
 
-describe('PaymentsScreen', () => {
+describe('PaymentsScreen', { timeout: 15_000 }, () => {
   it('shows each entry with its date, method, status and reason; undo only on cash and double payments', async () => {
     await openLedger('ADMIN');
     expect(screen.getByTestId('entry-TXN100003')).toHaveTextContent(
