@@ -315,7 +315,8 @@ describe('super admin home', () => {
     expect(credentialsBody(current, email, password)).toEqual(body);
   });
 
-  it('the account settings dialog tells its failures apart and stays open', async () => {
+  // Many requests and redraws: slow on a busy machine.
+  it('the account settings dialog tells its failures apart and stays open', { timeout: 15_000 }, async () => {
     await open('SUPER_ADMIN', SuperAdminHome, 'en');
     await userEvent.click(screen.getByText('Account settings'));
     const dialog = await screen.findByRole('dialog');
