@@ -10,6 +10,7 @@ import { registerAppVersionRoutes } from './routes/app_version';
 import { registerAttendanceRoutes, registerAttendanceTestControls } from './routes/attendance';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDeletedRecordRoutes } from './routes/deleted_records';
+import { registerBackupRoutes, registerBackupTestControls } from './routes/backups';
 import { registerDocumentRoutes } from './routes/documents';
 import { registerFeeRoutes, registerFeeTestControls } from './routes/fees';
 import { registerHomeRoutes } from './routes/home';
@@ -47,6 +48,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   registerAttendanceRoutes,
   registerUserRoutes,
   registerFeeRoutes,
+  registerBackupRoutes,
 ];
 
 /** Test controls of the areas, each under "/__test/"; a new area's controls are one more entry here. */
@@ -57,6 +59,7 @@ const TEST_CONTROL_MODULES: readonly TestControlModule[] = [
   registerAttendanceTestControls,
   registerGatewayTestControls,
   registerFeeTestControls,
+  registerBackupTestControls,
 ];
 
 export type MockAppOptions = StoreOptions;

@@ -72,7 +72,7 @@ const admin = (base: string): Record<string, ScreenLoader> => ({
   [`${base}/teachers`]: adminList('TeachersScreen'),
   [`${base}/attendance`]: placeholder('AttendanceReportScreen'),
   [`${base}/notifications`]: placeholder('SmsUsageScreen'),
-  [`${base}/backups`]: placeholder('BackupsScreen'),
+  [`${base}/backups`]: () => import('./features/admin/backups_screen'),
   [`${base}/website`]: superAdminScreen('WebsiteSettingsScreen'),
   [`${base}/users`]: () => import('./features/admin/users_screen'),
   [`${base}/admission`]: admissionList(`${base}/admission`),
