@@ -63,7 +63,7 @@ function seededRuns(now: number): BackupRun[] {
       startedAt: iso(slot),
       finishedAt: iso(slot + duration * 1000),
       durationSeconds: duration,
-      sizeBytes: failed ? null : Math.round((38 + i * 0.35) * MB),
+      sizeBytes: failed ? null : Math.round((38 + i * 0.3) * MB),
       fileCount: 1,
       createdByName: null,
       error: failed ? 'Upload to storage timed out' : null,

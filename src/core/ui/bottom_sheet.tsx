@@ -10,10 +10,13 @@ export function BottomSheet<T>({
   onDone,
   children,
   paperSx,
+  labelledBy,
 }: {
   onDone: (choice: T | undefined) => void;
   children: (choose: (choice: T | undefined) => void) => ReactNode;
   paperSx?: SxProps<Theme>;
+  /** The id of the element that names the sheet (its title), for assistive technology. */
+  labelledBy?: string;
 }) {
   const [open, setOpen] = useState(true);
   const picked = useRef<{ choice: T | undefined } | null>(null);
@@ -29,6 +32,7 @@ export function BottomSheet<T>({
       onClose={() => choose(undefined)}
       slotProps={{
         paper: {
+          'aria-labelledby': labelledBy,
           sx: [
             { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
             ...(Array.isArray(paperSx) ? paperSx : [paperSx]),

@@ -25,7 +25,15 @@ import { alpha } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactElement, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ReactElement,
+  type RefObject,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { apiGet, apiPost, type Json } from '../../core/api/api';
 import { ApiException } from '../../core/api/api_exception';
 import { bi, digitsBn } from '../../core/l10n/bi';
@@ -63,7 +71,9 @@ import {
 
 const GREEN = '#004020';
 const RED = '#DC2626';
+const RED_TEXT = '#B91C1C';
 const AMBER = '#D97706';
+const AMBER_TEXT = '#B45309';
 const BLUE = '#0284C7';
 const GREY_GREEN = '#2F5145';
 
@@ -151,7 +161,7 @@ export default function BackupsScreen() {
   const _refresh = () => reloadBoth(queryClient);
 
   const _backupNow = async () => {
-    const yes = await showModal<boolean>((close) => <_ConfirmSheet lang={lang} onDone={(v) => close(v)} />);
+    const yes = await showModal<boolean>((close) => <ConfirmSheet lang={lang} onDone={(v) => close(v)} />);
     if (yes !== true || !mounted.current) return;
     setStarting(true);
     try {
@@ -281,9 +291,10 @@ export default function BackupsScreen() {
   );
 }
 
-function _ConfirmSheet({ lang, onDone }: { lang: string; onDone: (yes: boolean | undefined) => void }) {
+function ConfirmSheet({ lang, onDone }: { lang: string; onDone: (yes: boolean | undefined) => void }) {
+  const titleId = useId();
   return (
-    <BottomSheet<boolean> onDone={onDone}>
+    <BottomSheet<boolean> onDone={onDone} labelledBy={titleId}>
       {(choose) => (
         <Box
           data-testid="backup-confirm"
@@ -299,7 +310,7 @@ function _ConfirmSheet({ lang, onDone }: { lang: string; onDone: (yes: boolean |
           }}
         >
           <CloudUpload sx={{ fontSize: 44, color: GREEN }} />
-          <Typography component="h2" sx={{ fontSize: 19, fontWeight: 800 }}>
+          <Typography id={titleId} component="h2" sx={{ fontSize: 19, fontWeight: 800 }}>
             {bi(lang, 'এখনই ব্যাকআপ নেবেন?', 'Back up now?')}
           </Typography>
           <Typography sx={{ color: GREY_GREEN }}>
@@ -456,7 +467,7 @@ function _HeroCard({
           </Typography>
         )}
       </Box>
-      {next && <_NextRing lang={lang} next={next} now={now} />}
+      {next && <NextRing lang={lang} next={next} now={now} />}
     </Box>
   );
 }
@@ -464,7 +475,7 @@ function _HeroCard({
 const RING = 92;
 const RING_STROKE = 8;
 
-function _NextRing({ lang, next, now }: { lang: string; next: Date; now: Date }) {
+function NextRing({ lang, next, now }: { lang: string; next: Date; now: Date }) {
   const share = ringShare(next, now);
   const r = (RING - RING_STROKE) / 2;
   const length = 2 * Math.PI * r;
@@ -692,19 +703,26 @@ function _SizeChart({ lang, series }: { lang: string; series: unknown }) {
 interface StatusLook {
   label: string;
   color: string;
+  /** The colour of the label: the status colour, or a deeper one where that is too pale to read on white. */
+  text: string;
   icon: ReactElement;
 }
 
 export function _status(lang: string, value: unknown): StatusLook {
   switch (value) {
     case 'SUCCESS':
-      return { label: bi(lang, 'সফল', 'Done'), color: GREEN, icon: <CheckCircle /> };
+      return { label: bi(lang, 'সফল', 'Done'), color: GREEN, text: GREEN, icon: <CheckCircle /> };
     case 'FAILED':
-      return { label: bi(lang, 'ব্যর্থ', 'Failed'), color: RED, icon: <ErrorIcon /> };
+      return { label: bi(lang, 'ব্যর্থ', 'Failed'), color: RED, text: RED, icon: <ErrorIcon /> };
     case 'RUNNING':
-      return { label: bi(lang, 'চলছে', 'Running'), color: AMBER, icon: <Autorenew /> };
+      return { label: bi(lang, 'চলছে', 'Running'), color: AMBER, text: AMBER_TEXT, icon: <Autorenew /> };
     default:
-      return { label: bi(lang, 'মুছে ফেলা', 'Deleted'), color: GREY_GREEN, icon: <RemoveCircle /> };
+      return {
+        label: bi(lang, 'মুছে ফেলা', 'Deleted'),
+        color: GREY_GREEN,
+        text: GREY_GREEN,
+        icon: <RemoveCircle />,
+      };
   }
 }
 
@@ -727,7 +745,7 @@ function _RunTile({ lang, run }: { lang: string; run: Json }) {
   }
   parts.push(_trigger(run.trigger, lang));
   const _showDetails = () =>
-    void showModal<void>((close) => <_RunDetails lang={lang} run={run} onDone={() => close()} />);
+    void showModal<void>((close) => <RunDetails lang={lang} run={run} onDone={() => close()} />);
   return (
     <Card data-testid="run-tile">
       <CardActionArea
@@ -767,7 +785,7 @@ function _RunTile({ lang, run }: { lang: string; run: Json }) {
           }}
         >
           {look.icon}
-          <Typography component="span" sx={{ fontWeight: 700, fontSize: 13, color: look.color }}>
+          <Typography component="span" sx={{ fontWeight: 700, fontSize: 13, color: look.text }}>
             {look.label}
           </Typography>
         </Box>
@@ -776,7 +794,7 @@ function _RunTile({ lang, run }: { lang: string; run: Json }) {
   );
 }
 
-function _RunDetails({ lang, run, onDone }: { lang: string; run: Json; onDone: () => void }) {
+function RunDetails({ lang, run, onDone }: { lang: string; run: Json; onDone: () => void }) {
   const look = _status(lang, run.status);
   const rows: Array<[string, string]> = [
     [bi(lang, 'শুরু', 'Started'), whenText(run.startedAt, lang)],
@@ -787,8 +805,9 @@ function _RunDetails({ lang, run, onDone }: { lang: string; run: Json; onDone: (
     [bi(lang, 'ধরন', 'Trigger'), _trigger(run.trigger, lang)],
   ];
   if (hasValue(run.createdByName)) rows.push([bi(lang, 'চালিয়েছেন', 'Run by'), String(run.createdByName)]);
+  const titleId = useId();
   return (
-    <BottomSheet<void> onDone={onDone} paperSx={{ maxHeight: '100%' }}>
+    <BottomSheet<void> onDone={onDone} paperSx={{ maxHeight: '100%' }} labelledBy={titleId}>
       {() => (
         <Box
           data-testid="run-details"
@@ -796,12 +815,16 @@ function _RunDetails({ lang, run, onDone }: { lang: string; run: Json; onDone: (
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2, color: look.color }}>
             {look.icon}
-            <Typography component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 800, color: 'text.primary' }}>
+            <Typography
+              id={titleId}
+              component="h2"
+              sx={{ flex: 1, fontSize: 18, fontWeight: 800, color: 'text.primary' }}
+            >
               {run.kind === 'DATABASE'
                 ? bi(lang, 'ডাটাবেজ ব্যাকআপ', 'Database backup')
                 : bi(lang, 'মিডিয়া ব্যাকআপ', 'Media backup')}
             </Typography>
-            <Typography component="span" sx={{ fontWeight: 700, color: look.color }}>
+            <Typography component="span" sx={{ fontWeight: 700, color: look.text }}>
               {look.label}
             </Typography>
           </Box>
@@ -816,7 +839,8 @@ function _RunDetails({ lang, run, onDone }: { lang: string; run: Json; onDone: (
               data-testid="run-error"
               sx={{ mt: 2, p: '10px 12px', borderRadius: '12px', bgcolor: alpha(RED, 0.08), width: '100%' }}
             >
-              <Typography sx={{ color: RED, fontSize: 13.5, overflowWrap: 'anywhere' }}>
+              {/* A deeper red than the box's tint, so that the text stays readable on it. */}
+              <Typography sx={{ color: RED_TEXT, fontSize: 13.5, overflowWrap: 'anywhere' }}>
                 {String(run.error)}
               </Typography>
             </Box>
