@@ -24,6 +24,7 @@ import { registerSchoolRoutes, registerSchoolTestControls } from './routes/schoo
 import { registerStudentRoutes } from './routes/students';
 import { registerSubjectRoutes, subjectTestControls } from './routes/subjects';
 import { registerUserRoutes } from './routes/users';
+import { registerWhatsAppOutboxRoutes, registerWhatsAppOutboxTestControls } from './routes/whatsapp_outbox';
 import { createStore, type MockStore, type StoreOptions } from './store';
 import { guardTestControls, type TestControlModule } from './test_controls';
 
@@ -49,6 +50,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   registerUserRoutes,
   registerFeeRoutes,
   registerBackupRoutes,
+  registerWhatsAppOutboxRoutes,
 ];
 
 /** Test controls of the areas, each under "/__test/"; a new area's controls are one more entry here. */
@@ -60,6 +62,7 @@ const TEST_CONTROL_MODULES: readonly TestControlModule[] = [
   registerGatewayTestControls,
   registerFeeTestControls,
   registerBackupTestControls,
+  registerWhatsAppOutboxTestControls,
 ];
 
 export type MockAppOptions = StoreOptions;
