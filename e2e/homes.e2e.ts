@@ -146,7 +146,7 @@ test('only the admin, not the principal, gets users, website and backups', async
     await expect(page.getByText(t, { exact: true })).toHaveCount(0);
   await page.getByText('WhatsApp স্বয়ংক্রিয় প্রেরণ').click();
   await expect(page).toHaveURL(/\/admin\/whatsapp-sender$/);
-  await expect(page.getByRole('heading', { level: 1, name: 'WhatsAppSenderScreen' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'WhatsApp স্বয়ংক্রিয় প্রেরণ' })).toBeVisible();
 });
 
 test('the admin home opens the screens behind its tiles', async ({ page }) => {
@@ -155,7 +155,7 @@ test('the admin home opens the screens behind its tiles', async ({ page }) => {
     ['শিক্ষক', /\/admin\/teachers$/, 'শিক্ষক'],
     ['ভর্তি আবেদন / Admission applications', /\/admin\/admission$/, 'ভর্তি আবেদন'],
     ['বিজ্ঞপ্তি ও SMS খরচ', /\/admin\/notifications$/, 'SmsUsageScreen'],
-    ['ব্যাকআপ', /\/admin\/backups$/, 'BackupsScreen'],
+    ['ব্যাকআপ', /\/admin\/backups$/, 'ব্যাকআপ'],
   ];
   for (const [name, url, screen] of tiles) {
     await page.getByText(name, { exact: true }).first().click();

@@ -47,7 +47,8 @@ export async function fakeWhatsAppHost(page: Page, setup: HostSetup): Promise<vo
         },
         status: async () => {
           polls++;
-          if (!current || current.outcome === null || polls < (current.polls ?? 1)) return { state: 'sending' };
+          if (!current || current.outcome === null || polls < (current.polls ?? 1))
+            return { state: 'sending' };
           return current.outcome;
         },
         disarm: async () => void calls.push(['disarm']),

@@ -102,7 +102,7 @@ export const SCREENS: ScreenTable = {
     '/driver': () => import('./features/home/presentation/driver_home'),
     '/admin': () => import('./features/home/presentation/admin_home'),
     ...admin('/admin'),
-    '/admin/whatsapp-sender': placeholder('WhatsAppSenderScreen'),
+    '/admin/whatsapp-sender': () => import('./features/admin/whatsapp_sender_screen'),
     '/web-only': () => import('./features/home/presentation/web_only_home'),
     '/super-admin': () => import('./features/home/presentation/super_admin_home'),
     ...admin('/super-admin'),

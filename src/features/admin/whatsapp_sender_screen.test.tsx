@@ -97,11 +97,39 @@ describe('_sendOne', () => {
   it.each([
     // case, phone, host, statuses, pause, report
     ['sent', '+880 1712-345678', {}, [{}, { state: 'sending' }, { state: 'sent' }], 19, { ok: true }],
-    ['failed with its error', '01712345678', {}, [{ state: 'failed', error: 'blocked' }], 19, { ok: false, error: 'blocked' }],
-    ['failed without an error', '01712345678', {}, [{ state: 'failed' }], 19, { ok: false, error: 'timed out' }],
+    [
+      'failed with its error',
+      '01712345678',
+      {},
+      [{ state: 'failed', error: 'blocked' }],
+      19,
+      { ok: false, error: 'blocked' },
+    ],
+    [
+      'failed without an error',
+      '01712345678',
+      {},
+      [{ state: 'failed' }],
+      19,
+      { ok: false, error: 'timed out' },
+    ],
     ['not a mobile number', '12345', {}, [], 2, { ok: false, error: 'invalid phone' }],
-    ['WhatsApp not opened', '01712345678', { send: async () => false }, [], 10, { ok: false, error: 'WhatsApp not opened' }],
-    ['send answers "true"', '01712345678', { send: async () => 'true' }, [], 10, { ok: false, error: 'WhatsApp not opened' }],
+    [
+      'WhatsApp not opened',
+      '01712345678',
+      { send: async () => false },
+      [],
+      10,
+      { ok: false, error: 'WhatsApp not opened' },
+    ],
+    [
+      'send answers "true"',
+      '01712345678',
+      { send: async () => 'true' },
+      [],
+      10,
+      { ok: false, error: 'WhatsApp not opened' },
+    ],
     ['send throws', '01712345678', { send: failing }, [], 10, { ok: false, error: 'WhatsApp not opened' }],
   ])('%s', async (_case, phone, host, statuses, wait, body) => {
     const w = await attached(world({ host, statuses, claims: [item(phone)] }));
@@ -157,7 +185,7 @@ describe('_sendOne', () => {
         report: () => Promise.reject(new Error('offline')),
       }),
     );
-    expect(await w.state._sendOne(w.state['_runId' as never])).toBe(30);
+    expect(await w.state._sendOne(0)).toBe(30);
     expect(w.state.snapshot().statusText).toBe('সার্ভারে যোগাযোগ হয়নি, আবার চেষ্টা হবে');
     const second = w.state._sendOne(0);
     await vi.advanceTimersByTimeAsync(500);
@@ -176,7 +204,13 @@ describe('the send loop', () => {
     expect(w.claimCount()).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(w.claimCount()).toBe(2);
-    expect(w.lines).toEqual(['', 'নতুন অনুপস্থিতির অপেক্ষায়…', ...countdown(20), 'নতুন অনুপস্থিতির অপেক্ষায়…', pause(20)]);
+    expect(w.lines).toEqual([
+      '',
+      'নতুন অনুপস্থিতির অপেক্ষায়…',
+      ...countdown(20),
+      'নতুন অনুপস্থিতির অপেক্ষায়…',
+      pause(20),
+    ]);
     expect(w.calls[0]).toEqual(['keepScreenOn', true]);
     w.state._stop();
   });
@@ -280,14 +314,14 @@ describe('the start button', () => {
     const deps = (w.state as unknown as { deps: SenderDeps }).deps;
     render(<WhatsAppSenderScreen deps={deps} />);
   }
-  const start = () => screen.getByRole('button', { name: 'চালু করুন', exact: true });
+  const start = () => screen.getByRole('button', { name: 'চালু করুন' });
 
   it.each([
-    ['service on, both apps', {}, true],
-    ['service off', { serviceEnabled: async () => false }, false],
-    ['no WhatsApp', { installed: async () => [] }, false],
-    ['a failing host', { serviceEnabled: () => Promise.reject(new Error('x')) }, false],
-  ])('%s: enabled %s', async (_case, host, enabled) => {
+    ['service on, both apps', true, {}],
+    ['service off', false, { serviceEnabled: async () => false }],
+    ['no WhatsApp', false, { installed: async () => [] }],
+    ['a failing host', false, { serviceEnabled: () => Promise.reject(new Error('x')) }],
+  ])('%s: enabled %s', async (_case, enabled, host) => {
     screenWith(host);
     await vi.advanceTimersByTimeAsync(0);
     const buttons = screen.getAllByRole('button', { name: /চালু করুন/ });

@@ -145,7 +145,8 @@ export class _WhatsAppSenderScreenState {
     if (!this.mounted) return;
     // A chosen package stays, even when the list changes.
     const pkg =
-      this.view.package ?? (apps.includes(WHATSAPP_BUSINESS_PACKAGE) ? WHATSAPP_BUSINESS_PACKAGE : (apps[0] ?? null));
+      this.view.package ??
+      (apps.includes(WHATSAPP_BUSINESS_PACKAGE) ? WHATSAPP_BUSINESS_PACKAGE : (apps[0] ?? null));
     this.setState({ serviceOn, apps, package: pkg });
     await this._refresh();
   }
@@ -221,7 +222,11 @@ export class _WhatsAppSenderScreenState {
       return 2;
     }
     this.say(id, `পাঠানো হচ্ছে: ${text(item.studentNameBn)} → ${text(item.phone)}`);
-    const opened = await this.deps.channel.send(number, text(item.text), this.view.package ?? WHATSAPP_PACKAGE);
+    const opened = await this.deps.channel.send(
+      number,
+      text(item.text),
+      this.view.package ?? WHATSAPP_PACKAGE,
+    );
     if (opened !== true) {
       await report(false, 'WhatsApp not opened');
       return 10;
@@ -280,9 +285,8 @@ export default function WhatsAppSenderScreen({ deps }: { deps?: SenderDeps } = {
         <PullToRefresh onRefresh={() => state._check()}>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
             <Typography sx={{ fontSize: 14.5 }}>
-              এই ফোন অফিসের সেন্ট্রাল মোবাইল হিসেবে কাজ করবে। যেকোনো শিক্ষক অনুপস্থিত দিলে, যে অভিভাবকরা সম্মতি
-              দিয়েছেন তাদের কাছে এই ফোনের WhatsApp থেকে মেসেজ চলে যাবে। ফোন চার্জে, আনলক অবস্থায় আর এই স্ক্রিন খোলা
-              রাখুন।
+              এই ফোন অফিসের সেন্ট্রাল মোবাইল হিসেবে কাজ করবে। যেকোনো শিক্ষক অনুপস্থিত দিলে, যে অভিভাবকরা সম্মতি দিয়েছেন
+              তাদের কাছে এই ফোনের WhatsApp থেকে মেসেজ চলে যাবে। ফোন চার্জে, আনলক অবস্থায় আর এই স্ক্রিন খোলা রাখুন।
             </Typography>
             <Box
               data-testid="sender-warning"
@@ -341,7 +345,10 @@ export default function WhatsAppSenderScreen({ deps }: { deps?: SenderDeps } = {
                   <ToggleButton value={WHATSAPP_PACKAGE} sx={{ textTransform: 'none', fontWeight: 700 }}>
                     WhatsApp
                   </ToggleButton>
-                  <ToggleButton value={WHATSAPP_BUSINESS_PACKAGE} sx={{ textTransform: 'none', fontWeight: 700 }}>
+                  <ToggleButton
+                    value={WHATSAPP_BUSINESS_PACKAGE}
+                    sx={{ textTransform: 'none', fontWeight: 700 }}
+                  >
                     WhatsApp Business
                   </ToggleButton>
                 </ToggleButtonGroup>
@@ -387,7 +394,9 @@ export default function WhatsAppSenderScreen({ deps }: { deps?: SenderDeps } = {
                     divider={i < items.length - 1}
                     sx={{ gap: 1 }}
                   >
-                    <ListItemIcon sx={{ minWidth: 36, color: _color(item.status) }}>{_icon(item.status)}</ListItemIcon>
+                    <ListItemIcon sx={{ minWidth: 36, color: _color(item.status) }}>
+                      {_icon(item.status)}
+                    </ListItemIcon>
                     <ListItemText
                       primary={text(item.studentNameBn)}
                       secondary={
@@ -396,7 +405,9 @@ export default function WhatsAppSenderScreen({ deps }: { deps?: SenderDeps } = {
                           : `${text(item.phone)} · ${text(item.error)}`
                       }
                     />
-                    <Typography sx={{ flex: 'none', fontSize: 12.5, fontWeight: 700, color: _color(item.status) }}>
+                    <Typography
+                      sx={{ flex: 'none', fontSize: 12.5, fontWeight: 700, color: _color(item.status) }}
+                    >
                       {_label(item.status)}
                     </Typography>
                   </ListItem>
