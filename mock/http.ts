@@ -115,6 +115,14 @@ export function requireText(body: Record<string, unknown>, key: string): string 
   return value;
 }
 
+/** A whole number above 0 from the query, the fallback when it is missing, else a 400 VALIDATION_ERROR. */
+export function positiveInt(raw: string | undefined, fallback: number, name: string): number {
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1) abort(400, 'VALIDATION_ERROR', `${name} must be a whole number above 0`);
+  return n;
+}
+
 /** Largest image the fake server takes in one upload. */
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
-import { abort, readJsonObject, requireInstitution, requireUser } from '../http';
+import { institutionStates } from '../area_state';
+import { abort, positiveInt, readJsonObject, requireInstitution, requireUser } from '../http';
 import type { MockStore, Role } from '../store';
 
 // The server's backups of each institution: the runs, the schedule and the figures of the summary.
@@ -129,22 +130,11 @@ function seededState(store: MockStore, clockOffsetMs = 0, withRuns = true): Back
   };
 }
 
-const states = new WeakMap<MockStore, Map<string, BackupState>>();
+const states = institutionStates((store) => seededState(store));
 
 /** The backups of one institution, seeded on first use. */
-export function backupState(store: MockStore, institutionId: string): BackupState {
-  let perInstitution = states.get(store);
-  if (!perInstitution) {
-    perInstitution = new Map();
-    states.set(store, perInstitution);
-  }
-  let state = perInstitution.get(institutionId);
-  if (!state) {
-    state = seededState(store);
-    perInstitution.set(institutionId, state);
-  }
-  return state;
-}
+export const backupState = (store: MockStore, institutionId: string): BackupState =>
+  states.get(store, institutionId);
 
 const nowOf = (store: MockStore, state: BackupState) => store.now() + state.clockOffsetMs;
 
@@ -185,13 +175,6 @@ export function backupSummary(store: MockStore, state: BackupState) {
     },
     series: kept.map((r) => ({ at: r.finishedAt, sizeBytes: r.sizeBytes })),
   };
-}
-
-function positiveInt(raw: string | undefined, fallback: number, name: string): number {
-  if (raw === undefined || raw === '') return fallback;
-  const n = Number(raw);
-  if (!Number.isInteger(n) || n < 1) abort(400, 'VALIDATION_ERROR', `${name} must be a whole number above 0`);
-  return n;
 }
 
 /** Starts a database backup now; refused while another one runs. */
@@ -291,9 +274,7 @@ export function registerBackupTestControls(app: Hono, store: MockStore): void {
     }
     const state = seededState(store, offset, body.runs !== false);
     if (body.enabled === false) state.enabled = false;
-    const perInstitution = states.get(store) ?? new Map<string, BackupState>();
-    states.set(store, perInstitution);
-    perInstitution.set(institutionOf(body), state);
+    states.set(store, institutionOf(body), state);
     return c.json(backupSummary(store, state));
   });
 

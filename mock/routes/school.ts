@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { abort, readJsonObject, requireInstitution, requireUser, STAFF_ROLES } from '../http';
+import { abort, positiveInt, readJsonObject, requireInstitution, requireUser, STAFF_ROLES } from '../http';
 import type { MockStore, Student } from '../store';
 import type { TestControlModule } from '../test_controls';
 import { STUDENT_STATUSES, studentRecord } from './documents';
@@ -24,13 +24,6 @@ export function classRecord(store: MockStore, classId: string) {
     sections: store.sections.filter((s) => s.classId === cls.id).map((s) => ({ id: s.id, name: s.name })),
     _count: { students: store.students.filter((s) => s.classId === cls.id && isCounted(s)).length },
   };
-}
-
-function positiveInt(raw: string | undefined, fallback: number, name: string): number {
-  if (raw === undefined || raw === '') return fallback;
-  const n = Number(raw);
-  if (!Number.isInteger(n) || n < 1) abort(400, 'VALIDATION_ERROR', `${name} must be a whole number above 0`);
-  return n;
 }
 
 /** The school's order of students: by class as the school lists them, then roll (none last), then name. */

@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import { institutionStates } from '../area_state';
 import { abort, readJsonObject, requireInstitution, requireUser } from '../http';
 import type { MockStore, Role } from '../store';
 
@@ -69,22 +70,15 @@ function seededItems(now: number): OutboxItem[] {
   ];
 }
 
-const states = new WeakMap<MockStore, Map<string, OutboxState>>();
-
-export function outboxState(store: MockStore, institutionId: string): OutboxState {
-  let perInstitution = states.get(store);
-  if (!perInstitution) {
-    perInstitution = new Map();
-    states.set(store, perInstitution);
-  }
-  let state = perInstitution.get(institutionId);
-  if (!state) {
-    const items = seededItems(store.now());
-    state = { items, cap: DEFAULT_CAP, reports: [], nextId: items.length + 1 };
-    perInstitution.set(institutionId, state);
-  }
-  return state;
+function seededOutbox(store: MockStore): OutboxState {
+  const items = seededItems(store.now());
+  return { items, cap: DEFAULT_CAP, reports: [], nextId: items.length + 1 };
 }
+
+const states = institutionStates(seededOutbox);
+
+export const outboxState = (store: MockStore, institutionId: string): OutboxState =>
+  states.get(store, institutionId);
 
 /** Puts a message in the queue. */
 export function queueMessage(
@@ -189,7 +183,7 @@ export function registerWhatsAppOutboxTestControls(app: Hono, store: MockStore):
 
   app.post('/__test/outbox', async (c) => {
     const body = await readJsonObject(c);
-    if (body.reset === true) states.get(store)?.delete(INSTITUTION);
+    if (body.reset === true) states.set(store, INSTITUTION, seededOutbox(store));
     const state = outboxState(store, INSTITUTION);
     if (body.cap !== undefined) {
       if (typeof body.cap !== 'number' || !Number.isInteger(body.cap) || body.cap < 0) {

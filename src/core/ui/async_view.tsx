@@ -29,10 +29,13 @@ export function FailedView({
   message,
   onRetry,
   actionLabel,
+  icon,
 }: {
   message: string;
   onRetry?: () => void;
   actionLabel?: string;
+  /** Shown above the message. */
+  icon?: ReactNode;
 }) {
   const lang = useLang();
   return (
@@ -48,6 +51,7 @@ export function FailedView({
         minHeight: 160,
       }}
     >
+      {icon}
       <Typography sx={{ textAlign: 'center' }}>{message}</Typography>
       {onRetry && (
         <Button variant="text" onClick={onRetry}>

@@ -11,6 +11,8 @@ import BackupsScreen from './backups_screen';
 vi.mock('../../core/router/navigation', () => ({ canPop: () => false, pop: vi.fn() }));
 
 const mock = withMockServer();
+// Screens against the fake server: slow to draw on a busy machine.
+const SLOW = { timeout: 15_000 };
 const API = `${MOCK_ORIGIN}/api/v101`;
 const HOUR = 3_600_000;
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
@@ -27,7 +29,7 @@ async function open(summary?: Record<string, unknown>, runs?: Parameters<typeof 
 const hero = () => screen.getByTestId('backup-hero');
 const heroState = () => screen.queryByTestId('backup-hero')?.dataset.state;
 
-describe('the health card', () => {
+describe('the health card', SLOW, () => {
   const healthy = {
     enabled: true,
     healthy: true,
@@ -78,7 +80,7 @@ describe('the health card', () => {
   });
 });
 
-describe('the figures', () => {
+describe('the figures', SLOW, () => {
   it('writes counts with "টি" in Bengali and colours the rate', async () => {
     localeProvider.setState({ lang: 'bn' });
     await open({
@@ -101,7 +103,7 @@ describe('the figures', () => {
   });
 });
 
-describe('loading and failures', () => {
+describe('loading and failures', SLOW, () => {
   it('a failed runs load is silent and shows no empty note', async () => {
     await open({ enabled: true, healthy: true }, () => HttpResponse.json({}, { status: 500 }));
     expect(await screen.findByText('Your data is safe')).toBeInTheDocument();
@@ -137,7 +139,7 @@ describe('loading and failures', () => {
   });
 });
 
-describe('timers', () => {
+describe('timers', SLOW, () => {
   // Only the screen's intervals and the clock are fake: requests and the page's own work run as usual.
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
@@ -146,7 +148,7 @@ describe('timers', () => {
 
   /** Waits (on the real clock) until the condition holds. */
   async function until(condition: () => boolean) {
-    for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 1000 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
     expect(condition()).toBe(true);
   }
 

@@ -40,7 +40,7 @@ import { bi, digitsBn } from '../../core/l10n/bi';
 import { useLang } from '../../core/l10n/locale_provider';
 import { C } from '../../core/theme/colors';
 import { AppScaffold } from '../../core/theme/star_pattern';
-import { useSettled } from '../../core/ui/async_view';
+import { FailedView, useSettled } from '../../core/ui/async_view';
 import { BottomSheet } from '../../core/ui/bottom_sheet';
 import { FitText } from '../../core/ui/fit_text';
 import { LoadingView } from '../../core/ui/loading_view';
@@ -334,24 +334,11 @@ function ConfirmSheet({ lang, onDone }: { lang: string; onDone: (yes: boolean | 
 
 export function _LoadError({ lang, onRetry }: { lang: string; onRetry: () => void }) {
   return (
-    <Box
-      sx={{
-        height: '100%',
-        minHeight: 200,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-        p: 3,
-      }}
-    >
-      <CloudOff sx={{ fontSize: 48, color: GREY_GREEN }} />
-      <Typography>{bi(lang, 'তথ্য আনা যায়নি', 'Could not load')}</Typography>
-      <Button variant="text" onClick={onRetry}>
-        {bi(lang, 'আবার চেষ্টা করুন', 'Retry')}
-      </Button>
-    </Box>
+    <FailedView
+      icon={<CloudOff sx={{ fontSize: 48, color: GREY_GREEN }} />}
+      message={bi(lang, 'তথ্য আনা যায়নি', 'Could not load')}
+      onRetry={onRetry}
+    />
   );
 }
 
