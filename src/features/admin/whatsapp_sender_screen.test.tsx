@@ -308,12 +308,40 @@ describe('_check', () => {
   });
 });
 
-describe('the start button', () => {
-  function screenWith(host: Partial<WhatsAppHost>) {
+describe('the screen', () => {
+  function screenWith(host: Partial<WhatsAppHost>, getOutbox?: SenderDeps['getOutbox']) {
     const w = world({ host, claims: [null] });
     const deps = (w.state as unknown as { deps: SenderDeps }).deps;
-    render(<WhatsAppSenderScreen deps={deps} />);
+    render(<WhatsAppSenderScreen deps={getOutbox ? { ...deps, getOutbox } : deps} />);
+    return w;
   }
+
+  it('lists the outbox as sent; one without items shows no rows and counts of 0; a failed fetch keeps it', async () => {
+    const answers: Array<() => Promise<unknown>> = [
+      async () => ({
+        items: [
+          { status: 'FAILED', studentNameBn: 'রাফি', phone: '017', error: 'invalid phone' },
+          { status: 'QUEUED', studentNameBn: 'নুসরাত', phone: '018', error: null },
+        ],
+        pending: 1,
+        failed: 1,
+      }),
+      () => Promise.reject(new Error('offline')),
+      async () => ({ sent: 3 }),
+    ];
+    const w = screenWith({}, () => (answers.shift() ?? (async () => ({})))());
+    await vi.advanceTimersByTimeAsync(0);
+    const rows = () => screen.queryAllByTestId('outbox-row').map((r) => r.textContent);
+    expect(rows()).toEqual(['রাফি017 · invalid phoneব্যর্থ', 'নুসরাত018অপেক্ষমাণ']);
+    expect(screen.getByTestId('outbox-counts').textContent).toBe('অপেক্ষমাণ 1পাঠানো 0ব্যর্থ 1');
+    w.resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rows()).toHaveLength(2);
+    w.resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rows()).toEqual([]);
+    expect(screen.getByTestId('outbox-counts').textContent).toBe('অপেক্ষমাণ 0পাঠানো 3ব্যর্থ 0');
+  });
   const start = () => screen.getByRole('button', { name: 'চালু করুন' });
 
   it.each([
