@@ -96,14 +96,14 @@ test('sends the queued messages one by one and reports each outcome honestly', a
     ['send', '8801912345678', d.text, 'com.whatsapp.w4b'],
   ]);
 
-  // The loop goes on after the failures: ten seconds on, it finds nothing waiting.
-  await runUntil(page, async () => (await status(page).textContent()) === 'নতুন অনুপস্থিতির অপেক্ষায়…');
+  // The loop goes on after the failures: ten seconds on, it claims again and finds nothing waiting.
+  expect(claims()).toBe(4);
+  await runUntil(page, async () => claims() === 5);
   await expect(status(page)).toHaveText('পরের মেসেজের আগে বিরতি: 20 সেকেন্ড');
   await expect(page.getByTestId('outbox-counts')).toHaveText('অপেক্ষমাণ 0পাঠানো 3ব্যর্থ 4');
   await expect(page.getByTestId('outbox-row').filter({ hasText: 'বাদল মিয়া' })).toContainText(
     '12345 · invalid phone',
   );
-  expect(claims()).toBe(5);
 
   await page.getByRole('button', { name: 'বন্ধ করুন' }).click();
   await expect(status(page)).toHaveCount(0);
