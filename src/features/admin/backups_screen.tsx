@@ -79,14 +79,9 @@ const GREY_GREEN = '#2F5145';
 
 // --- state holders ---
 
-/** GET of a backup path; an answer without data reads as an empty map. */
+/** GET of a backup path; an answer without data reads as an empty map. Failures are ApiExceptions. */
 async function _get(path: string, query?: Record<string, unknown>, signal?: AbortSignal): Promise<Json> {
-  try {
-    const data = await apiGet<unknown>(path, { params: query, signal });
-    return asMap(data);
-  } catch (error) {
-    throw ApiException.from(error);
-  }
+  return asMap(await apiGet<unknown>(path, { params: query, signal }));
 }
 
 // Keys of their own: other screens have holders of the same names.
