@@ -1,19 +1,12 @@
+import { perStore } from './per_store';
 import type { MockStore } from './store';
 
 /**
- * The records of one area, kept per store and per institution beside the area's routes, so the
- * shared store does not grow with every area. `seed` makes an institution's records on first use.
+ * Records of one area kept per store and per institution. `seed` makes an institution's records on
+ * first use; `set` replaces them (a test control seeding afresh).
  */
 export function institutionStates<T>(seed: (store: MockStore, institutionId: string) => T) {
-  const states = new WeakMap<MockStore, Map<string, T>>();
-  const of = (store: MockStore) => {
-    let perInstitution = states.get(store);
-    if (!perInstitution) {
-      perInstitution = new Map();
-      states.set(store, perInstitution);
-    }
-    return perInstitution;
-  };
+  const of = perStore(() => new Map<string, T>());
   return {
     get(store: MockStore, institutionId: string): T {
       const perInstitution = of(store);
