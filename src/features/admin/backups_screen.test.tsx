@@ -11,8 +11,6 @@ import BackupsScreen from './backups_screen';
 vi.mock('../../core/router/navigation', () => ({ canPop: () => false, pop: vi.fn() }));
 
 const mock = withMockServer();
-// Screens against the fake server: slow to draw on a busy machine.
-const SLOW = { timeout: 15_000 };
 const API = `${MOCK_ORIGIN}/api/v101`;
 const HOUR = 3_600_000;
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
@@ -29,7 +27,7 @@ async function open(summary?: Record<string, unknown>, runs?: Parameters<typeof 
 const hero = () => screen.getByTestId('backup-hero');
 const heroState = () => screen.queryByTestId('backup-hero')?.dataset.state;
 
-describe('the health card', SLOW, () => {
+describe('the health card', () => {
   const healthy = {
     enabled: true,
     healthy: true,
@@ -80,7 +78,7 @@ describe('the health card', SLOW, () => {
   });
 });
 
-describe('the figures', SLOW, () => {
+describe('the figures', () => {
   it('writes counts with "টি" in Bengali and colours the rate', async () => {
     localeProvider.setState({ lang: 'bn' });
     await open({
@@ -103,7 +101,7 @@ describe('the figures', SLOW, () => {
   });
 });
 
-describe('loading and failures', SLOW, () => {
+describe('loading and failures', () => {
   it('a failed runs load is silent and shows no empty note', async () => {
     await open({ enabled: true, healthy: true }, () => HttpResponse.json({}, { status: 500 }));
     expect(await screen.findByText('Your data is safe')).toBeInTheDocument();
@@ -139,7 +137,7 @@ describe('loading and failures', SLOW, () => {
   });
 });
 
-describe('timers', SLOW, () => {
+describe('timers', () => {
   // Only the screen's intervals and the clock are fake: requests and the page's own work run as usual.
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
