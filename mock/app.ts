@@ -9,8 +9,8 @@ import { admissionTestControls, registerAdmissionReviewRoutes } from './routes/a
 import { registerAppVersionRoutes } from './routes/app_version';
 import { registerAttendanceRoutes, registerAttendanceTestControls } from './routes/attendance';
 import { registerAuthRoutes } from './routes/auth';
-import { registerDeletedRecordRoutes } from './routes/deleted_records';
 import { registerBackupRoutes, registerBackupTestControls } from './routes/backups';
+import { registerDeletedRecordRoutes } from './routes/deleted_records';
 import { registerDocumentRoutes } from './routes/documents';
 import { registerFeeRoutes, registerFeeTestControls } from './routes/fees';
 import { registerHomeRoutes } from './routes/home';
