@@ -17,6 +17,7 @@ import { registerHomeRoutes } from './routes/home';
 import type { RouteModule } from './routes/index';
 import { registerInstitutionRoutes } from './routes/institutions';
 import { registerMeRoutes } from './routes/me';
+import { registerMessageLogRoutes } from './routes/message_log';
 import { registerNoticeRoutes } from './routes/notices';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerRoutineRoutes } from './routes/routine';
@@ -35,6 +36,8 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   registerMeRoutes,
   registerHomeRoutes,
   registerInstitutionRoutes,
+  // Its static paths under "/notifications/" go before the inbox's ":id" routes.
+  registerMessageLogRoutes,
   registerNotificationRoutes,
   // Before every "/students/:id" route: "/students/deleted" is no student id.
   registerDeletedRecordRoutes,

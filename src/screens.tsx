@@ -10,7 +10,9 @@ function placeholder(name: string): ScreenLoader {
 }
 
 /** One of the office's list screens, which share a source file. */
-function adminList(name: 'StudentsScreen' | 'ClassesScreen' | 'TeachersScreen'): ScreenLoader {
+function adminList(
+  name: 'StudentsScreen' | 'ClassesScreen' | 'TeachersScreen' | 'AttendanceReportScreen' | 'SmsUsageScreen',
+): ScreenLoader {
   return async () => ({ default: (await import('./features/admin/admin_screens'))[name] });
 }
 
@@ -70,8 +72,8 @@ const admin = (base: string): Record<string, ScreenLoader> => ({
   [`${base}/fees`]: () => import('./features/payments/fee_screens'),
   [`${base}/routine`]: routine,
   [`${base}/teachers`]: adminList('TeachersScreen'),
-  [`${base}/attendance`]: placeholder('AttendanceReportScreen'),
-  [`${base}/notifications`]: placeholder('SmsUsageScreen'),
+  [`${base}/attendance`]: adminList('AttendanceReportScreen'),
+  [`${base}/notifications`]: adminList('SmsUsageScreen'),
   [`${base}/backups`]: () => import('./features/admin/backups_screen'),
   [`${base}/website`]: superAdminScreen('WebsiteSettingsScreen'),
   [`${base}/users`]: () => import('./features/admin/users_screen'),

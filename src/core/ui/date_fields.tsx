@@ -134,6 +134,65 @@ export interface DateFieldProps {
   testId?: string;
 }
 
+export interface DayPickerDialogProps {
+  open: boolean;
+  /** Names the dialog for assistive technology, with "Pick a date". */
+  label: string;
+  /** The day the calendar starts on, "YYYY-MM-DD"; none for no day chosen yet. */
+  value: string | null;
+  /** First and last day that can be picked, "YYYY-MM-DD". */
+  min: string;
+  max: string;
+  /** The month the calendar shows when no day is chosen yet; the last day's month by default. */
+  openOn?: string;
+  openTo?: 'year' | 'day';
+  /** The picked day as "YYYY-MM-DD"; not called when the picker is cancelled. */
+  onPick(value: string): void;
+  /** Called whenever the dialog closes, after `onPick` when a day was picked. */
+  onClose(): void;
+}
+
+/** The calendar of a day between `min` and `max` in a dialog, with Cancel and OK. */
+export function DayPickerDialog({
+  open,
+  label,
+  value,
+  min,
+  max,
+  openOn,
+  openTo = 'day',
+  onPick,
+  onClose,
+}: DayPickerDialogProps) {
+  const lang = useLang();
+  const current = dayOf(value);
+  const minDay = dayOf(min) ?? undefined;
+  const maxDay = dayOf(max) ?? undefined;
+  return (
+    <Dialog open={open} onClose={onClose} aria-label={`${label} · ${bi(lang, 'তারিখ বাছুন', 'Pick a date')}`}>
+      {open && (
+        <Pickers>
+          <StaticDatePicker
+            displayStaticWrapperAs="mobile"
+            defaultValue={current}
+            referenceDate={current ?? dayOf(openOn) ?? maxDay}
+            minDate={minDay}
+            maxDate={maxDay}
+            views={['year', 'month', 'day']}
+            openTo={openTo}
+            onAccept={(d) => {
+              if (d?.isValid()) onPick(ymdOf(d));
+              onClose();
+            }}
+            onCancel={onClose}
+            slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          />
+        </Pickers>
+      )}
+    </Dialog>
+  );
+}
+
 /** A day picked from a calendar between `min` and `max`. */
 export function DateField({
   value,
@@ -150,36 +209,20 @@ export function DateField({
   const [open, setOpen] = useState(false);
   const current = dayOf(value);
   const text = current && value ? (format ?? dmyText)(value, lang) : emptyText;
-  const minDay = dayOf(min) ?? undefined;
-  const maxDay = dayOf(max) ?? undefined;
   return (
     <>
       <TapField {...field} text={text} icon={<CalendarMonthOutlined />} onOpen={() => setOpen(true)} />
-      <Dialog
+      <DayPickerDialog
         open={open}
+        label={field.label}
+        value={value}
+        min={min}
+        max={max}
+        openOn={openOn}
+        openTo={openTo}
+        onPick={onChange}
         onClose={() => setOpen(false)}
-        aria-label={`${field.label} · ${bi(lang, 'তারিখ বাছুন', 'Pick a date')}`}
-      >
-        {open && (
-          <Pickers>
-            <StaticDatePicker
-              displayStaticWrapperAs="mobile"
-              defaultValue={current}
-              referenceDate={current ?? dayOf(openOn) ?? maxDay}
-              minDate={minDay}
-              maxDate={maxDay}
-              views={['year', 'month', 'day']}
-              openTo={openTo}
-              onAccept={(d) => {
-                setOpen(false);
-                if (d?.isValid()) onChange(ymdOf(d));
-              }}
-              onCancel={() => setOpen(false)}
-              slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-            />
-          </Pickers>
-        )}
-      </Dialog>
+      />
     </>
   );
 }
