@@ -169,7 +169,12 @@ export function DayPickerDialog({
   const minDay = dayOf(min) ?? undefined;
   const maxDay = dayOf(max) ?? undefined;
   return (
-    <Dialog open={open} onClose={onClose} aria-label={`${label} · ${bi(lang, 'তারিখ বাছুন', 'Pick a date')}`}>
+    <Dialog
+      open={open}
+      onClose={onClose}
+      // On the dialog itself (the root is only its backdrop's frame), so the dialog has this name.
+      slotProps={{ paper: { 'aria-label': `${label} · ${bi(lang, 'তারিখ বাছুন', 'Pick a date')}` } }}
+    >
       {open && (
         <Pickers>
           <StaticDatePicker
