@@ -69,8 +69,8 @@ test('each module tile opens its screen and Back returns home', async ({ page })
     ['নোটিশ', 'notices', 'নোটিশ'],
     ['ক্লাস রুটিন', 'routine', 'ক্লাস রুটিন'],
     ['শিক্ষক', 'teachers', 'শিক্ষক'],
-    ['উপস্থিতি রিপোর্ট', 'attendance', 'AttendanceReportScreen'],
-    ['বিজ্ঞপ্তি ও SMS খরচ', 'notifications', 'SmsUsageScreen'],
+    ['উপস্থিতি রিপোর্ট', 'attendance', 'উপস্থিতি রিপোর্ট'],
+    ['বিজ্ঞপ্তি ও SMS খরচ', 'notifications', 'বিজ্ঞপ্তি ও খরচ'],
   ];
   for (const [tile, segment, heading] of tiles) {
     await page.getByRole('button', { name: tile, exact: true }).last().click();

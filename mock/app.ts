@@ -8,6 +8,7 @@ import { registerAdmissionCopyRoutes } from './routes/admission_copy';
 import { admissionTestControls, registerAdmissionReviewRoutes } from './routes/admission_review';
 import { registerAppVersionRoutes } from './routes/app_version';
 import { registerAttendanceRoutes, registerAttendanceTestControls } from './routes/attendance';
+import { registerAttendanceReportRoutes } from './routes/attendance_report';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBackupRoutes, registerBackupTestControls } from './routes/backups';
 import { registerDeletedRecordRoutes } from './routes/deleted_records';
@@ -49,6 +50,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   registerRoutineRoutes,
   // After every static path under "/admission/applications/" (such as ".../deleted").
   registerAdmissionReviewRoutes,
+  registerAttendanceReportRoutes,
   registerAttendanceRoutes,
   registerUserRoutes,
   registerFeeRoutes,

@@ -53,7 +53,8 @@ describe('GET /notifications/logs', () => {
   it("lists the chosen institution's messages to the super admin, and caps the limit at 100", async () => {
     const { call } = session('SUPER_ADMIN');
     expect(code(await call('GET', '/notifications/logs'))).toBe('INSTITUTION_REQUIRED');
-    const other = (await call('GET', '/notifications/logs?limit=500', { institution: 'inst-2' })).body as Page;
+    const other = (await call('GET', '/notifications/logs?limit=500', { institution: 'inst-2' }))
+      .body as Page;
     expect([other.meta.limit, other.data.map((m) => m.id)]).toEqual([100, ['msg-21']]);
   });
 });
