@@ -74,11 +74,19 @@ async function pickDay(page: Page, dialog: string, day: string, ok: string) {
   await expect(calendar).toHaveCount(0);
 }
 
-const colour = (page: Page, text: string) =>
+/** The colour of the dot of the first pill with this label. */
+const pillColour = (page: Page, label: string) =>
   page
-    .getByText(text, { exact: true })
+    .getByText(label, { exact: true })
     .first()
-    .evaluate((el) => getComputedStyle(el).color);
+    .evaluate((el) => getComputedStyle(el.previousElementSibling as Element).backgroundColor);
+
+/** The axe check, once the pointer has left the buttons and their tooltips have closed. */
+async function axeCheck(page: Page) {
+  await page.mouse.move(0, 0);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+  await expectNoAxeViolations(page);
+}
 
 const SUMMARY = '**/api/v101/attendance/summary?*';
 const rows = (page: Page) => page.getByTestId('attendance-row');
@@ -96,18 +104,18 @@ test('attendance: the seeded day, its PDF, a picked day with its spinner, the pi
 
   await expect(page.getByTestId('attendance-tiles')).toHaveText('২উপস্থিত১অনুপস্থিত৬৬.৭%হার');
   await expect(rows(page)).toHaveText([
-    'প্রপ্রথম শ্রেণি — কমোট ১ · উপস্থিত ১ · অনুপস্থিত ০নেওয়া হয়েছে',
-    'প্রপ্রথম শ্রেণি — খমোট ১বাকি',
+    'পপ্রথম শ্রেণি — কমোট ১ · উপস্থিত ১ · অনুপস্থিত ০নেওয়া হয়েছে',
+    'পপ্রথম শ্রেণি — খমোট ১বাকি',
     // The late student counts as present.
     'দদ্বিতীয় শ্রেণি — কমোট ১ · উপস্থিত ১ · অনুপস্থিত ০নেওয়া হয়েছে',
     'ততৃতীয় শ্রেণিমোট ১ · উপস্থিত ০ · অনুপস্থিত ১নেওয়া হয়েছে',
   ]);
-  expect([await colour(page, 'নেওয়া হয়েছে'), await colour(page, 'বাকি')]).toEqual([
+  expect([await pillColour(page, 'নেওয়া হয়েছে'), await pillColour(page, 'বাকি')]).toEqual([
     'rgb(0, 64, 32)',
     'rgb(217, 119, 6)',
   ]);
   expect(dates).toEqual([{ date: '2025-06-15' }]);
-  await expectNoAxeViolations(page);
+  await axeCheck(page);
   await shoot(page, 'attendance-bn');
 
   await page.getByRole('banner').getByRole('button', { name: 'PDF দেখুন, ডাউনলোড বা শেয়ার' }).click();
@@ -204,7 +212,7 @@ test('attendance: CSV of a range on the Bangladesh calendar, a failed export and
   await pickRange();
   await expect(page.getByText('Could not export')).toBeVisible();
   await expect(csvButton).toBeEnabled();
-  await expectNoAxeViolations(page);
+  await axeCheck(page);
   await shoot(page, 'attendance-en-export-failed');
   await page.evaluate(() => {
     (window as unknown as { __shareFails: boolean }).__shareFails = true;
@@ -230,13 +238,15 @@ for (const lang of ['bn', 'en'] as const) {
     await page.route(SUMMARY, (route) => route.fulfill({ json: { totals: { enrolled: 0 }, rows: [] } }), {
       times: 1,
     });
-    await page.goto('/super-admin/attendance');
+    // Through the home, which chooses the institution the super admin works on.
+    await page.getByRole('button', { name: t('উপস্থিতি রিপোর্ট', 'Attendance report'), exact: true }).click();
+    await expect(page).toHaveURL(/\/super-admin\/attendance$/);
     await expect(page.getByText(t('কোনো শ্রেণি নেই', 'No classes'))).toBeVisible();
     await expect(page.getByTestId('pull-to-refresh')).toContainText(t('কোনো শ্রেণি নেই', 'No classes'));
     await expect(page.getByTestId('attendance-tiles')).toHaveText(
       t('০উপস্থিত০অনুপস্থিত—হার', '0Present0Absent—Rate'),
     );
-    await expectNoAxeViolations(page);
+    await axeCheck(page);
     await shoot(page, `attendance-${lang}-empty`);
 
     await page.route(SUMMARY, failWith500, { times: 1 });
@@ -246,7 +256,7 @@ for (const lang of ['bn', 'en'] as const) {
     // The day can still be changed, and the export still opens.
     await expect(page.getByTestId('attendance-date')).toBeEnabled();
     await expect(page.getByRole('button', { name: t('CSV রিপোর্ট', 'CSV report') })).toBeEnabled();
-    await expectNoAxeViolations(page);
+    await axeCheck(page);
     await shoot(page, `attendance-${lang}-failed`);
     await page.getByRole('button', { name: t('আবার চেষ্টা করুন', 'Retry') }).click();
     await expect(rows(page)).toHaveCount(4);
@@ -278,11 +288,11 @@ test('SMS: the month figures, the months before, the log and its PDF', async ({ 
   await expect(cards(page).nth(2)).toContainText('FAILED');
   // A time that cannot be read leaves the line after " · " empty.
   await expect(cards(page).last()).toHaveText('001811000003SMS · ৳০.০০FAILED');
-  expect([await colour(page, 'FAILED'), await colour(page, 'DELIVERED')]).toEqual([
+  expect([await pillColour(page, 'FAILED'), await pillColour(page, 'DELIVERED')]).toEqual([
     'rgb(220, 38, 38)',
     'rgb(0, 64, 32)',
   ]);
-  await expectNoAxeViolations(page);
+  await axeCheck(page);
   await shoot(page, 'sms-bn');
 
   await page.getByRole('button', { name: 'আগের মাস' }).click();
@@ -306,6 +316,17 @@ test('SMS: the month figures, the months before, the log and its PDF', async ({ 
     .poll(async () => (await sharedFiles(page)).map((f) => [f.name, f.mime]))
     .toEqual([['sms-2025-01.pdf', 'application/pdf']]);
   expect(logs.slice(1)).toEqual([{ page: '1', limit: '100' }]);
+
+  // Opened again, in English: the current month, and the log fetched again for the new screen.
+  await page.getByRole('button', { name: 'ফিরে যান' }).click();
+  await page.getByRole('button', { name: 'English', exact: true }).click();
+  await page.getByRole('button', { name: 'Notifications & SMS cost', exact: true }).click();
+  await expect(page.getByTestId('sms-tiles')).toHaveText('5SMS1Failed2.50Cost (BDT)');
+  await expect(cards(page).first()).toHaveText('001611000006SMS · 20/01/2025 08:45৳0.25DELIVERED');
+  expect(months.at(-1)).toEqual({ month: '2025-01' });
+  expect(logs).toHaveLength(3);
+  await axeCheck(page);
+  await shoot(page, 'sms-en');
 });
 
 for (const lang of ['bn', 'en'] as const) {
@@ -320,17 +341,20 @@ for (const lang of ['bn', 'en'] as const) {
     await page.route('**/api/v101/notifications/logs?*', (route) => route.fulfill({ json: { data: [] } }), {
       times: 1,
     });
-    await page.goto('/super-admin/notifications');
+    await page
+      .getByRole('button', { name: t('বিজ্ঞপ্তি ও SMS খরচ', 'Notifications & SMS cost'), exact: true })
+      .click();
+    await expect(page).toHaveURL(/\/super-admin\/notifications$/);
     await expect(page.getByText(t('কোনো বার্তা নেই', 'No messages'))).toBeVisible();
     await expect(page.getByTestId('sms-tiles')).toBeVisible();
-    await expectNoAxeViolations(page);
+    await axeCheck(page);
     await shoot(page, `sms-${lang}-empty`);
 
     // A failed month gives the whole list up; the month row still works.
     await page.getByRole('button', { name: t('আগের মাস', 'Previous month') }).click();
     await expect(page.getByText(t('তথ্য আনা যায়নি', 'Could not load'))).toBeVisible();
     await expect(page.getByRole('banner').getByRole('button', { name: /^PDF|^View/ })).toHaveCount(0);
-    await expectNoAxeViolations(page);
+    await axeCheck(page);
     await shoot(page, `sms-${lang}-failed`);
     await page.getByRole('button', { name: t('পরের মাস', 'Next month') }).click();
     await expect(page.getByTestId('sms-tiles')).toHaveText(
@@ -351,10 +375,10 @@ for (const lang of ['bn', 'en'] as const) {
     await expect(page.getByTestId('sms-tiles')).toHaveText(
       t('৩SMS১ব্যর্থ০.৭৫খরচ (৳)', '3SMS1Failed0.75Cost (BDT)'),
     );
-    await expectNoAxeViolations(page);
+    await axeCheck(page);
     await page.getByRole('button', { name: t('পরের মাস', 'Next month') }).click();
     await expect(page.getByTestId('sms-month')).toHaveText(t('২০২৫-০১', '2025-01'));
     await expect(page.getByText(t('বার্তার তালিকা আনা যায়নি', 'Could not load messages'))).toBeVisible();
-    await shoot(page, `sms-${lang}`);
+    await shoot(page, `sms-${lang}-log-failed`);
   });
 }

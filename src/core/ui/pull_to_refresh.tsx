@@ -87,6 +87,8 @@ export function PullToRefresh({
     <Box
       ref={area}
       data-testid="pull-to-refresh"
+      // Reachable by the keyboard, so a list without buttons of its own can still be scrolled.
+      tabIndex={0}
       sx={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
       {(pull > 0 || refreshing) && (

@@ -1102,11 +1102,15 @@ export const _SmsState = {
 
   /** The printed month: the SMS figures of the usage shown, then up to 1000 messages of the log. */
   async _table(lang: string, usage: Json): Promise<PdfTable> {
+    return _SmsState._tableOf(lang, usage, await _all('/notifications/logs', {}, { maxPages: 10 }));
+  },
+
+  /** The printed month of a usage answer over the messages fetched for it. */
+  _tableOf(lang: string, usage: Json, log: readonly Json[]): PdfTable {
     const sms = mapOf(mapOf(usage, 'channels'), 'SMS');
     const messages = figure(sms?.messages);
     const failed = figure(sms?.failed);
     const cost = _SmsState._taka(sms?.costPaisa);
-    const log = await _all('/notifications/logs', {}, { maxPages: 10 });
     const month = text(usage.month);
     const n = log.length;
     return {
