@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
-import type { APIRequestContext, Page, Route } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import { expectNoAxeViolations } from './axe';
 import { fakeCamera } from './camera';
-import { API, expect, signIn, test, watchApi } from './fixtures';
+import { API, expect, holdRoute, signIn, test, watchApi } from './fixtures';
 
 // The office's students, classes and teachers lists and the student editor.
 
@@ -43,19 +43,6 @@ async function downloadPdf(page: Page, button: string, action: string) {
 
 const cards = (page: Page) => page.getByTestId('student-card');
 const card = (page: Page, name: string) => cards(page).filter({ hasText: name });
-
-/** Holds the next answers of a route until `release` is called. */
-function hold(page: Page, pattern: string) {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((r) => {
-    release = r;
-  });
-  void page.route(pattern, async (route: Route) => {
-    await gate;
-    await route.fallback();
-  });
-  return () => release();
-}
 
 test('each module tile opens its screen and Back returns home', async ({ page }) => {
   await signIn(page, 'admin');
@@ -302,7 +289,7 @@ test('classes and teachers: cards, pills, and the PDF only from a loaded list', 
   await expect(page).toHaveURL(/\/admin$/);
   const pdf = page.getByRole('banner').getByRole('button', { name: 'PDF দেখুন, ডাউনলোড বা শেয়ার' });
 
-  const release = hold(page, '**/api/v101/classes');
+  const release = await holdRoute(page, '**/api/v101/classes');
   await page.getByRole('button', { name: 'শ্রেণি ও শাখা', exact: true }).click();
   await expect(page.getByRole('progressbar', { name: 'loading' })).toBeVisible();
   await expect(pdf).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
-import { expect, shoot, signIn, test } from './fixtures';
+import { expect, holdRoute, shoot, signIn, test } from './fixtures';
 
 // The office's attendance report with its CSV export, and the SMS usage and cost.
 
@@ -48,19 +48,6 @@ function watchQueries(page: Page, path: string): Array<Record<string, string>> {
       seen.push(Object.fromEntries(url.searchParams));
   });
   return seen;
-}
-
-/** Holds the answers of a route until the returned function is called. */
-function hold(page: Page, pattern: string) {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((r) => {
-    release = r;
-  });
-  void page.route(pattern, async (route: Route) => {
-    await gate;
-    await route.fallback();
-  });
-  return () => release();
 }
 
 const failWith500 = (route: Route) =>
@@ -141,7 +128,7 @@ test('attendance: the seeded day, its PDF, a picked day with its spinner, the pi
   expect(dates).toHaveLength(1);
 
   // A picked day is a new key: the spinner, then that day (no registers: every class pending).
-  const release = hold(page, SUMMARY);
+  const release = await holdRoute(page, SUMMARY);
   await page.getByTestId('attendance-date').click();
   await pickDay(page, 'তারিখ · তারিখ বাছুন', '10', 'ঠিক আছে');
   await expect(page.getByTestId('attendance-date')).toHaveText('২০২৫-০৬-১০');

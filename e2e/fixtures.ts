@@ -72,3 +72,16 @@ export async function shoot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
 }
+
+/** Holds the answers of a route (each goes on to the server) until the returned function is called. */
+export async function holdRoute(page: Page, pattern: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(pattern, async (route) => {
+    await gate;
+    await route.fallback();
+  });
+  return () => release();
+}

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { abort, OFFICE_ROLES, readJsonObject, requireInstitution, requireUser } from '../http';
+import { abort, OFFICE_ROLES, positiveInt, readJsonObject, requireInstitution, requireUser } from '../http';
 import { APPLICATION_STATUSES, type ApplicationStatus } from '../seed_applications';
 import type { MockStore } from '../store';
 import type { TestControlModule } from '../test_controls';
@@ -52,13 +52,6 @@ function detailRecord(store: MockStore, app: AdmissionApplication) {
     section: section ? { id: section.id, name: section.name } : null,
     roll: app.roll,
   };
-}
-
-function positiveInt(raw: string | undefined, fallback: number, name: string): number {
-  if (raw === undefined || raw === '') return fallback;
-  const n = Number(raw);
-  if (!Number.isInteger(n) || n < 1) abort(400, 'VALIDATION_ERROR', `${name} must be a whole number above 0`);
-  return n;
 }
 
 function requireOpen(app: AdmissionApplication, decision: string): void {

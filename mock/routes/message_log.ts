@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { abort, OFFICE_ROLES, requireInstitution, requireUser } from '../http';
+import { abort, OFFICE_ROLES, positiveInt, requireInstitution, requireUser } from '../http';
 import type { MockStore } from '../store';
 
 // The log of the messages the server sent for an institution (SMS, app notifications, WhatsApp)
@@ -147,13 +147,6 @@ const MAX_LIMIT = 100;
 function dhakaMonth(iso: string): string | null {
   const t = Date.parse(iso);
   return Number.isNaN(t) ? null : new Date(t + 6 * 3600_000).toISOString().slice(0, 7);
-}
-
-function positiveInt(raw: string | undefined, fallback: number, name: string): number {
-  if (raw === undefined || raw === '') return fallback;
-  const n = Number(raw);
-  if (!Number.isInteger(n) || n < 1) abort(400, 'VALIDATION_ERROR', `${name} must be a whole number above 0`);
-  return n;
 }
 
 /** Newest first; entries without a readable time last, in the order they were logged. */
