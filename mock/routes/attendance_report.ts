@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { abort, OFFICE_ROLES, requireInstitution, requireUser } from '../http';
+import { perStore } from '../per_store';
 import type { MockStore, SchoolClass, Section, Student } from '../store';
 
 // The office's view of the saved attendance registers: one day's totals per class and section
@@ -25,16 +26,11 @@ const SEED: ReadonlyArray<{ classId: string; sectionId: string | null; records: 
   { classId: 'cls-3', sectionId: null, records: [['stu-2', 'ABSENT']] },
 ];
 
-const books = new WeakMap<MockStore, Register[]>();
+const book = perStore(() => SEED.map((r) => ({ ...r, date: REPORT_DAY, records: new Map(r.records) })));
 
 /** The saved registers whose day lies in [from, to], by day. */
 export function savedRegisters(store: MockStore, range: { from?: string; to?: string } = {}): Register[] {
-  let book = books.get(store);
-  if (!book) {
-    book = SEED.map((r) => ({ ...r, date: REPORT_DAY, records: new Map(r.records) }));
-    books.set(store, book);
-  }
-  return book
+  return book(store)
     .filter((r) => (!range.from || r.date >= range.from) && (!range.to || r.date <= range.to))
     .sort((a, b) => a.date.localeCompare(b.date));
 }

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { abort, OFFICE_ROLES, positiveInt, requireInstitution, requireUser } from '../http';
+import { perStore } from '../per_store';
 import type { MockStore } from '../store';
 
 // The log of the messages the server sent for an institution (SMS, app notifications, WhatsApp)
@@ -128,17 +129,8 @@ const LOG: SentMessage[] = [
   },
 ];
 
-const logs = new WeakMap<MockStore, SentMessage[]>();
-
-/** The message log of a store, seeded on first use. */
-export function messageLog(store: MockStore): SentMessage[] {
-  let log = logs.get(store);
-  if (!log) {
-    log = structuredClone(LOG);
-    logs.set(store, log);
-  }
-  return log;
-}
+/** The message log of a store, from the seed. */
+export const messageLog = perStore(() => structuredClone(LOG));
 
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
 const MAX_LIMIT = 100;
