@@ -713,8 +713,8 @@ export function TeachersScreen() {
 /** The first day that the report's pickers offer. */
 const FIRST_REPORT_DAY = '2024-01-01';
 
-const TAKEN = '#004020';
-const PENDING = '#D97706';
+const GREEN = '#004020';
+const AMBER = '#D97706';
 const RED = '#DC2626';
 
 /** The school's attendance on one day ("yyyy-mm-dd"): totals, rate and one row per class and section. */
@@ -902,7 +902,7 @@ export function AttendanceReportScreen() {
           label={bi(lang, 'উপস্থিত', 'Present')}
           value={digitsBn(figure(totals?.present), lang)}
           icon={<Check />}
-          color={TAKEN}
+          color={GREEN}
         />
         <StatTile
           label={bi(lang, 'অনুপস্থিত', 'Absent')}
@@ -914,7 +914,7 @@ export function AttendanceReportScreen() {
           label={bi(lang, 'হার', 'Rate')}
           value={rate(lang, data.presentPercent)}
           icon={<Percent />}
-          color={PENDING}
+          color={AMBER}
         />
       </Box>,
     ];
@@ -933,9 +933,9 @@ export function AttendanceReportScreen() {
           lines={[_countLine(lang, row)]}
           trailing={
             taken(row) ? (
-              <StatusPill label={bi(lang, 'নেওয়া হয়েছে', 'Taken')} color={TAKEN} />
+              <StatusPill label={bi(lang, 'নেওয়া হয়েছে', 'Taken')} color={GREEN} />
             ) : (
-              <StatusPill label={bi(lang, 'বাকি', 'Pending')} color={PENDING} />
+              <StatusPill label={bi(lang, 'বাকি', 'Pending')} color={AMBER} />
             )
           }
         />,
@@ -1188,7 +1188,7 @@ export function SmsUsageScreen() {
             `${text(m.channel)} · ${_SmsState._time(m.createdAt)}`,
             `৳${digitsBn(_SmsState._taka(m.costPaisa), lang)}`,
           ]}
-          trailing={<StatusPill label={status} color={status === 'FAILED' ? RED : TAKEN} />}
+          trailing={<StatusPill label={status} color={status === 'FAILED' ? RED : GREEN} />}
         />
       );
     });
@@ -1198,7 +1198,7 @@ export function SmsUsageScreen() {
     const sms = mapOf(mapOf(data, 'channels'), 'SMS');
     return [
       <Box key="tiles" data-testid="sms-tiles" sx={{ display: 'flex', gap: '10px' }}>
-        <StatTile label="SMS" value={digitsBn(figure(sms?.messages), lang)} icon={<Sms />} color={TAKEN} />
+        <StatTile label="SMS" value={digitsBn(figure(sms?.messages), lang)} icon={<Sms />} color={GREEN} />
         <StatTile
           label={bi(lang, 'ব্যর্থ', 'Failed')}
           value={digitsBn(figure(sms?.failed), lang)}
@@ -1209,7 +1209,7 @@ export function SmsUsageScreen() {
           label={bi(lang, 'খরচ (৳)', 'Cost (BDT)')}
           value={digitsBn(_SmsState._taka(sms?.costPaisa), lang)}
           icon={<Payments />}
-          color={PENDING}
+          color={AMBER}
         />
       </Box>,
       <Typography key="heading" component="h2" sx={{ fontWeight: 700, fontSize: 16, mt: 1 }}>
