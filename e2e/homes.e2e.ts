@@ -154,7 +154,7 @@ test('the admin home opens the screens behind its tiles', async ({ page }) => {
   const tiles: Array<[string, RegExp, string]> = [
     ['শিক্ষক', /\/admin\/teachers$/, 'শিক্ষক'],
     ['ভর্তি আবেদন / Admission applications', /\/admin\/admission$/, 'ভর্তি আবেদন'],
-    ['বিজ্ঞপ্তি ও SMS খরচ', /\/admin\/notifications$/, 'SmsUsageScreen'],
+    ['বিজ্ঞপ্তি ও SMS খরচ', /\/admin\/notifications$/, 'বিজ্ঞপ্তি ও খরচ'],
     ['ব্যাকআপ', /\/admin\/backups$/, 'ব্যাকআপ'],
   ];
   for (const [name, url, screen] of tiles) {
