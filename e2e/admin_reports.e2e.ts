@@ -89,13 +89,13 @@ test('attendance: the seeded day, its PDF, a picked day with its spinner, the pi
   await page.getByRole('button', { name: 'উপস্থিতি রিপোর্ট', exact: true }).click();
   await expect(page).toHaveURL(/\/admin\/attendance$/);
 
-  await expect(page.getByTestId('attendance-tiles')).toHaveText('২উপস্থিত১অনুপস্থিত৬৬.৭%হার');
+  await expect(page.getByTestId('attendance-tiles')).toHaveText('৪উপস্থিত১অনুপস্থিত৬৬.৭%হার');
   await expect(rows(page)).toHaveText([
     'পপ্রথম শ্রেণি — কমোট ১ · উপস্থিত ১ · অনুপস্থিত ০নেওয়া হয়েছে',
     'পপ্রথম শ্রেণি — খমোট ১বাকি',
-    // The late student counts as present.
-    'দদ্বিতীয় শ্রেণি — কমোট ১ · উপস্থিত ১ · অনুপস্থিত ০নেওয়া হয়েছে',
-    'ততৃতীয় শ্রেণিমোট ১ · উপস্থিত ০ · অনুপস্থিত ১নেওয়া হয়েছে',
+    // One present and two late students: three present.
+    'দদ্বিতীয় শ্রেণি — কমোট ৪ · উপস্থিত ৩ · অনুপস্থিত ১নেওয়া হয়েছে',
+    'ততৃতীয় শ্রেণিমোট ১ · উপস্থিত ০ · অনুপস্থিত ০নেওয়া হয়েছে',
   ]);
   expect([await pillColour(page, 'নেওয়া হয়েছে'), await pillColour(page, 'বাকি')]).toEqual([
     'rgb(0, 64, 32)',
@@ -116,6 +116,7 @@ test('attendance: the seeded day, its PDF, a picked day with its spinner, the pi
   await page.getByTestId('attendance-date').click();
   await expect(picker.getByRole('gridcell', { name: '16', exact: true })).toBeDisabled();
   await expect(picker.getByRole('button', { name: 'পরের মাস' })).toBeDisabled();
+  await shoot(page, 'attendance-bn-picker');
   await picker.getByRole('button', { name: /বছরের ভিউতে পরিবর্তন করুন$/ }).click();
   await expect(picker.getByRole('radio')).toHaveText(['2024', '2025']);
   await picker.getByRole('radio', { name: '2024' }).click();
@@ -169,6 +170,7 @@ test('attendance: CSV of a range on the Bangladesh calendar, a failed export and
   await expect(last.getByRole('gridcell', { name: '14', exact: true })).toBeDisabled();
   await pickDay(page, 'Last day · Pick a date', '15', 'OK');
   await expect(range.getByTestId('csv-from')).toHaveValue('2025-06-15');
+  await shoot(page, 'attendance-en-range');
 
   const answer = page.waitForResponse(
     (r) => r.request().method() === 'GET' && r.url().includes('/api/v101/attendance/export?'),
@@ -184,7 +186,7 @@ test('attendance: CSV of a range on the Bangladesh calendar, a failed export and
   const [csv] = await sharedFiles(page);
   expect([csv.name, csv.mime]).toEqual(['attendance-2025-06-15-2025-06-15.csv', 'text/csv']);
   expect(csv.bytes).toEqual(body);
-  expect(new TextDecoder().decode(new Uint8Array(csv.bytes))).toContain('ফাতিমা খাতুন,ABSENT');
+  expect(new TextDecoder().decode(new Uint8Array(csv.bytes))).toContain('ফাতিমা খাতুন,LEAVE');
 
   // A failed request, then a failed share: each says so, and the button works again.
   const pickRange = async () => {

@@ -1,12 +1,17 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { bangladeshToday, lockRegister, savedRegisters, saveRegister } from './attendance_book';
+import { REPORT_DAY } from './routes/attendance_report';
+import type { MockStore } from './store';
 import { code, session } from './test_session';
 
 type Register = {
   editable: unknown;
   students: Array<{ id: string; status: string; guardianName: unknown; guardianPhone: unknown }>;
 };
+
+/** The registers saved besides the day the report's seed holds. */
+const saved = (store: MockStore) => savedRegisters(store).filter((r) => r.date !== REPORT_DAY);
 
 const query = (date: string, classId = 'cls-2', sectionId: string | null = 'sec-2a') =>
   `/attendance/register?classId=${classId}&date=${date}${sectionId ? `&sectionId=${sectionId}` : ''}`;
@@ -95,7 +100,7 @@ describe('PUT /attendance/register', () => {
       ['stu-1', 'ABSENT'],
       ['stu-7', 'LATE'],
     ]);
-    expect(savedRegisters(store).map((r) => [r.date, r.classId, r.sectionId, r.savedBy])).toEqual([
+    expect(saved(store).map((r) => [r.date, r.classId, r.sectionId, r.savedBy])).toEqual([
       [today, 'cls-2', 'sec-2a', 'u-teacher'],
     ]);
   });
@@ -116,7 +121,7 @@ describe('PUT /attendance/register', () => {
     const { call, store } = session('TEACHER');
     const r = await call('PUT', '/attendance/register', body(bangladeshToday(store), records));
     expect([r.status, code(r)]).toEqual([status, c]);
-    expect(savedRegisters(store)).toEqual([]);
+    expect(saved(store)).toEqual([]);
   });
 
   it('refuses a body without records, and a teacher who does not teach the class', async () => {
@@ -143,7 +148,7 @@ describe('PUT /attendance/register', () => {
       expect([r.status, code(r)]).toEqual([409, 'CONFLICT']);
     }
     expect(((await call('GET', query('2020-01-05'))).body as Register).editable).toBe(false);
-    expect(savedRegisters(store)).toEqual([]);
+    expect(saved(store)).toEqual([]);
   });
 });
 

@@ -2,7 +2,8 @@ import { studentOrder } from './routes/school';
 import type { MockStore, Student } from './store';
 
 // The attendance the fake server keeps: the saved daily registers of each class and section,
-// and registers locked against change. Held per store, so every fresh store starts with none.
+// and registers locked against change. Held per store: a fresh store starts with none but the
+// registers of the report's seeded day (mock/routes/attendance_report.ts).
 // The register routes write here; reports and messages to guardians read from here.
 
 export const ATTENDANCE_STATUSES = ['PRESENT', 'ABSENT', 'LATE', 'LEAVE'] as const;

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { bangladeshToday, saveRegister } from './attendance_book';
 import { REPORT_DAY } from './routes/attendance_report';
 import { code, session } from './test_session';
 
@@ -9,32 +10,42 @@ type Summary = { totals: Record<string, number>; presentPercent: number | null; 
 const zero = { PRESENT: 0, LATE: 0, ABSENT: 0, LEAVE: 0 };
 
 describe('GET /attendance/summary', () => {
-  it('gives the seeded day per class and section: taken with a late student, pending, without sections', async () => {
+  it('gives the seeded day per class and section: taken with late students, pending, without sections', async () => {
     const { body } = await session('ADMIN').call('GET', `/attendance/summary?date=${REPORT_DAY}`);
     const summary = body as Summary;
-    expect(summary.totals).toEqual({ enrolled: 4, present: 2, absent: 1 });
+    // Late students count as present; the pending register counts only in "enrolled".
+    expect(summary.totals).toEqual({ enrolled: 7, present: 4, absent: 1 });
     expect(summary.presentPercent).toBe(66.7);
-    expect(
-      summary.rows.map((r) => [
-        r.classNameEn,
-        r.section,
-        r.enrolled,
-        r.submitted,
-        r.counts,
-        r.presentPercent,
-      ]),
-    ).toEqual([
-      ['Class One', 'ক', 1, true, { ...zero, PRESENT: 1 }, 100],
-      ['Class One', 'খ', 1, false, zero, null],
-      ['Class Two', 'ক', 1, true, { ...zero, LATE: 1 }, 100],
-      ['Class Three', null, 1, true, { ...zero, ABSENT: 1 }, 0],
+    const rows = summary.rows.map((r) => [r.classNameEn, r.section, r.enrolled, r.submitted, r.counts]);
+    expect(rows).toEqual([
+      ['Class One', 'ক', 1, true, { ...zero, PRESENT: 1 }],
+      ['Class One', 'খ', 1, false, zero],
+      ['Class Two', 'ক', 4, true, { PRESENT: 1, LATE: 2, ABSENT: 1, LEAVE: 0 }],
+      ['Class Three', null, 1, true, { ...zero, LEAVE: 1 }],
     ]);
+    expect(summary.rows.map((r) => r.presentPercent)).toEqual([100, null, 75, 0]);
+  });
+
+  it('reads a register saved today', async () => {
+    const { call, store } = session('ADMIN');
+    const today = bangladeshToday(store);
+    const records = [{ studentId: 'stu-4', status: 'ABSENT' as const }];
+    saveRegister(store, {
+      date: today,
+      classId: 'cls-1',
+      sectionId: 'sec-1b',
+      records,
+      savedBy: 'u-teacher',
+    });
+    const summary = (await call('GET', `/attendance/summary?date=${today}`)).body as Summary;
+    expect(summary.rows.map((r) => r.submitted)).toEqual([false, true, false, false]);
+    expect([summary.totals, summary.presentPercent]).toEqual([{ enrolled: 7, present: 0, absent: 1 }, 0]);
   });
 
   it('gives every class pending on a day without registers', async () => {
     const { body } = await session('PRINCIPAL').call('GET', '/attendance/summary?date=2025-06-14');
     const summary = body as Summary;
-    expect([summary.totals, summary.presentPercent]).toEqual([{ enrolled: 4, present: 0, absent: 0 }, null]);
+    expect([summary.totals, summary.presentPercent]).toEqual([{ enrolled: 7, present: 0, absent: 0 }, null]);
     expect(summary.rows.map((r) => r.submitted)).toEqual([false, false, false, false]);
   });
 
@@ -52,8 +63,11 @@ describe('GET /attendance/export', () => {
       [
         'Date,Class,Section,Roll,ID,Name,Status',
         `${REPORT_DAY},প্রথম শ্রেণি,ক,1,MRDL-2025-0003,মো. ইউসুফ আলী,PRESENT`,
+        `${REPORT_DAY},দ্বিতীয় শ্রেণি,ক,1,MRDL-2025-0005,হাসান মাহমুদ,PRESENT`,
+        `${REPORT_DAY},দ্বিতীয় শ্রেণি,ক,2,MRDL-2025-0006,নুসরাত জাহান,LATE`,
         `${REPORT_DAY},দ্বিতীয় শ্রেণি,ক,3,MRDL-2025-0001,আব্দুল্লাহ আল মামুন,LATE`,
-        `${REPORT_DAY},তৃতীয় শ্রেণি,,,MRDL-2025-0002,ফাতিমা খাতুন,ABSENT`,
+        `${REPORT_DAY},দ্বিতীয় শ্রেণি,ক,4,MRDL-2025-0007,তানভীর আহমেদ,ABSENT`,
+        `${REPORT_DAY},তৃতীয় শ্রেণি,,,MRDL-2025-0002,ফাতিমা খাতুন,LEAVE`,
         '',
       ].join('\r\n'),
     );
@@ -64,7 +78,7 @@ describe('GET /attendance/export', () => {
     const student = store.students.find((s) => s.id === 'stu-2');
     if (student) student.nameBn = 'ফাতিমা, "ছোট"';
     const r = await call('GET', `/attendance/export?from=${REPORT_DAY}&to=${REPORT_DAY}`);
-    expect(new TextDecoder().decode(r.body as Uint8Array)).toContain(',"ফাতিমা, ""ছোট""",ABSENT\r\n');
+    expect(new TextDecoder().decode(r.body as Uint8Array)).toContain(',"ফাতিমা, ""ছোট""",LEAVE\r\n');
     const none = await call('GET', '/attendance/export?from=2024-01-01&to=2024-01-31');
     expect(new TextDecoder().decode(none.body as Uint8Array)).toBe(
       'Date,Class,Section,Roll,ID,Name,Status\r\n',

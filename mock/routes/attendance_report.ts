@@ -1,44 +1,46 @@
 import type { Hono } from 'hono';
+import {
+  type AttendanceStatus,
+  rosterOf,
+  type SavedRegister,
+  savedRegister,
+  savedRegisters,
+  saveRegister,
+  storedStatus,
+} from '../attendance_book';
 import { abort, OFFICE_ROLES, requireInstitution, requireUser } from '../http';
-import { perStore } from '../per_store';
 import type { MockStore, SchoolClass, Section, Student } from '../store';
 
 // The office's view of the saved attendance registers: one day's totals per class and section
 // (GET "/attendance/summary") and the records of a range of days as a CSV file
-// (GET "/attendance/export").
+// (GET "/attendance/export"). Every store starts with the registers of one day (`REPORT_DAY`).
 
-type Status = 'PRESENT' | 'ABSENT' | 'LATE' | 'LEAVE';
-
-interface Register {
-  date: string;
-  classId: string;
-  sectionId: string | null;
-  records: Map<string, Status>;
-}
-
-/** The day the fake school's report shows filled in. */
+/** The day the fake school's report shows filled in; the other days have no registers. */
 export const REPORT_DAY = '2025-06-15';
 
-const SEED: ReadonlyArray<{ classId: string; sectionId: string | null; records: Array<[string, Status]> }> = [
-  { classId: 'cls-1', sectionId: 'sec-1a', records: [['stu-3', 'PRESENT']] },
+const SEED: ReadonlyArray<{
+  classId: string;
+  sectionId: string | null;
+  records: Array<{ studentId: string; status: AttendanceStatus }>;
+}> = [
+  { classId: 'cls-1', sectionId: 'sec-1a', records: [{ studentId: 'stu-3', status: 'PRESENT' }] },
   // Class One's section খ is left pending.
-  { classId: 'cls-2', sectionId: 'sec-2a', records: [['stu-1', 'LATE']] },
-  { classId: 'cls-3', sectionId: null, records: [['stu-2', 'ABSENT']] },
+  {
+    classId: 'cls-2',
+    sectionId: 'sec-2a',
+    records: [
+      { studentId: 'stu-5', status: 'PRESENT' },
+      { studentId: 'stu-6', status: 'LATE' },
+      { studentId: 'stu-1', status: 'LATE' },
+      { studentId: 'stu-7', status: 'ABSENT' },
+    ],
+  },
+  { classId: 'cls-3', sectionId: null, records: [{ studentId: 'stu-2', status: 'LEAVE' }] },
 ];
 
-const book = perStore(() => SEED.map((r) => ({ ...r, date: REPORT_DAY, records: new Map(r.records) })));
-
-/** The saved registers whose day lies in [from, to], by day. */
-export function savedRegisters(store: MockStore, range: { from?: string; to?: string } = {}): Register[] {
-  return book(store)
-    .filter((r) => (!range.from || r.date >= range.from) && (!range.to || r.date <= range.to))
-    .sort((a, b) => a.date.localeCompare(b.date));
-}
-
-function rosterOf(store: MockStore, classId: string, sectionId: string | null): Student[] {
-  return store.students
-    .filter((s) => s.classId === classId && s.sectionId === sectionId && (s.status ?? 'ACTIVE') === 'ACTIVE')
-    .sort((a, b) => (a.roll ?? Number.MAX_SAFE_INTEGER) - (b.roll ?? Number.MAX_SAFE_INTEGER));
+/** Saves the registers of the report's day, as the class teachers took them. */
+function seedReportDay(store: MockStore): void {
+  for (const register of SEED) saveRegister(store, { ...register, date: REPORT_DAY, savedBy: 'u-teacher' });
 }
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -73,11 +75,9 @@ function registerSlots(store: MockStore, institutionId: string): Slot[] {
     });
 }
 
-function countsOf(register: Register | undefined, roster: Student[]): Record<Status, number> {
-  const counts: Record<Status, number> = { PRESENT: 0, LATE: 0, ABSENT: 0, LEAVE: 0 };
-  if (!register) return counts;
-  // A student the register did not name reads present.
-  for (const s of roster) counts[register.records.get(s.id) ?? 'PRESENT']++;
+function countsOf(register: SavedRegister | undefined, roster: Student[]): Record<AttendanceStatus, number> {
+  const counts: Record<AttendanceStatus, number> = { PRESENT: 0, LATE: 0, ABSENT: 0, LEAVE: 0 };
+  if (register) for (const s of roster) counts[storedStatus(register, s.id)]++;
   return counts;
 }
 
@@ -88,15 +88,16 @@ function csvField(value: string | number | null): string {
 }
 
 export function registerAttendanceReportRoutes(api: Hono, store: MockStore): void {
+  seedReportDay(store);
+
   api.get('/attendance/summary', (c) => {
     const institution = requireInstitution(requireUser(c, store, OFFICE_ROLES));
     const date = queryDay(c.req.query('date'), 'date');
-    const registers = savedRegisters(store, { from: date, to: date });
     const totals = { enrolled: 0, present: 0, absent: 0 };
     let counted = 0;
     const rows = registerSlots(store, institution.id).map(({ cls, section }) => {
       const roster = rosterOf(store, cls.id, section?.id ?? null);
-      const register = registers.find((r) => r.classId === cls.id && r.sectionId === (section?.id ?? null));
+      const register = savedRegister(store, date, cls.id, section?.id ?? null);
       const counts = countsOf(register, roster);
       const present = counts.PRESENT + counts.LATE;
       totals.enrolled += roster.length;
@@ -127,7 +128,7 @@ export function registerAttendanceReportRoutes(api: Hono, store: MockStore): voi
     const to = queryDay(c.req.query('to'), 'to');
     if (from > to) abort(400, 'VALIDATION_ERROR', 'from must not be after to', { from: 'after-to' });
     const slots = registerSlots(store, institution.id);
-    const slotOf = (r: Register) =>
+    const slotOf = (r: SavedRegister) =>
       slots.findIndex((s) => s.cls.id === r.classId && (s.section?.id ?? null) === r.sectionId);
     const registers = savedRegisters(store, { from, to })
       .filter((r) => slotOf(r) >= 0)
@@ -136,7 +137,7 @@ export function registerAttendanceReportRoutes(api: Hono, store: MockStore): voi
     for (const register of registers) {
       const slot = slots[slotOf(register)];
       for (const s of rosterOf(store, register.classId, register.sectionId)) {
-        const status = register.records.get(s.id) ?? 'PRESENT';
+        const status = storedStatus(register, s.id);
         const fields = [
           register.date,
           slot.cls.nameBn,
