@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { expect, holdRoute, shoot, signIn, test } from './fixtures';
+import { whenStill } from './still';
 
 // The office's attendance report with its CSV export, and the SMS usage and cost.
 
@@ -72,6 +73,7 @@ const pillColour = (page: Page, label: string) =>
 async function axeCheck(page: Page) {
   await page.mouse.move(0, 0);
   await expect(page.getByRole('tooltip')).toHaveCount(0);
+  await whenStill(page);
   await expectNoAxeViolations(page);
 }
 

@@ -42,6 +42,7 @@ import { PdfButton } from '../../core/export/pdf_button';
 import type { PdfTable } from '../../core/export/pdf_table';
 import { shareFile } from '../../core/export/share_file';
 import { bi, digitsBn } from '../../core/l10n/bi';
+import { parseIsoMoment } from '../../core/l10n/iso_moment';
 import { useLang } from '../../core/l10n/locale_provider';
 import { pushPage } from '../../core/router/navigation';
 import { C } from '../../core/theme/colors';
@@ -1043,40 +1044,6 @@ function thisMonth(): Date {
   return new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), 1));
 }
 
-const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
-
-// A date-time in ISO form: a date, optionally a time (seconds and fraction optional) and a zone.
-const ISO_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-/** The moment of an ISO date-time text, or null when it is no such text or names no real time. */
-function readIso(value: unknown): Date | null {
-  if (typeof value !== 'string') return null;
-  const m = ISO_TIME.exec(value);
-  if (!m) return null;
-  const [y, mo, d, h, mi, s] = m.slice(1, 7).map((x) => Number(x ?? 0));
-  const ms = Number((m[7] ?? '').padEnd(3, '0').slice(0, 3));
-  if (mo < 1 || mo > 12) return null;
-  const monthDays = [31, isLeap(y) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][mo - 1];
-  if (d < 1 || d > monthDays || h > 23 || mi > 59 || s > 59) return null;
-  const zone = m[8];
-  if (zone === undefined) {
-    const local = new Date(2000, 0, 1, h, mi, s, ms);
-    local.setFullYear(y, mo - 1, d);
-    return local;
-  }
-  let offset = 0;
-  if (zone.toUpperCase() !== 'Z') {
-    const digits = zone.slice(1).replace(':', '');
-    const [oh, om] = [Number(digits.slice(0, 2)), Number(digits.slice(2) || 0)];
-    if (oh > 23 || om > 59) return null;
-    offset = (zone[0] === '-' ? -1 : 1) * (oh * 60 + om);
-  }
-  const utc = new Date(Date.UTC(2000, 0, 1, h, mi, s, ms));
-  utc.setUTCFullYear(y, mo - 1, d);
-  return new Date(utc.getTime() - offset * 60_000);
-}
-
 /** The operations of the SMS screen that need no screen. */
 export const _SmsState = {
   /** The first day of the month `by` months away, the year carried. */
@@ -1095,7 +1062,7 @@ export const _SmsState = {
    * empty text when the value is no ISO date-time.
    */
   _time(value: unknown): string {
-    const t = readIso(value);
+    const t = parseIsoMoment(value);
     if (!t) return '';
     return `${_two(t.getDate())}/${_two(t.getMonth() + 1)}/${t.getFullYear()} ${_two(t.getHours())}:${_two(t.getMinutes())}`;
   },
