@@ -106,14 +106,6 @@ export async function readJsonObject(c: Context): Promise<Record<string, unknown
   return body as Record<string, unknown>;
 }
 
-/** A whole number above 0 from the query (`fallback` when it is not given), or a 400 VALIDATION_ERROR. */
-export function positiveInt(raw: string | undefined, fallback: number, name: string): number {
-  if (raw === undefined || raw === '') return fallback;
-  const n = Number(raw);
-  if (!Number.isInteger(n) || n < 1) abort(400, 'VALIDATION_ERROR', `${name} must be a whole number above 0`);
-  return n;
-}
-
 /** A non-empty text field of a body, or a 400 VALIDATION_ERROR naming the field. */
 export function requireText(body: Record<string, unknown>, key: string): string {
   const value = body[key];
