@@ -13,6 +13,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerBackupRoutes, registerBackupTestControls } from './routes/backups';
 import { registerDeletedRecordRoutes } from './routes/deleted_records';
 import { registerDocumentRoutes } from './routes/documents';
+import { examTestControls, registerExamRoutes } from './routes/exams';
 import { registerFeeRoutes, registerFeeTestControls } from './routes/fees';
 import { registerHomeRoutes } from './routes/home';
 import type { RouteModule } from './routes/index';
@@ -48,6 +49,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   registerSubjectRoutes,
   registerNoticeRoutes,
   registerRoutineRoutes,
+  registerExamRoutes,
   // After every static path under "/admission/applications/" (such as ".../deleted").
   registerAdmissionReviewRoutes,
   registerAttendanceReportRoutes,
@@ -68,6 +70,7 @@ const TEST_CONTROL_MODULES: readonly TestControlModule[] = [
   registerFeeTestControls,
   registerBackupTestControls,
   registerWhatsAppOutboxTestControls,
+  examTestControls,
 ];
 
 export type MockAppOptions = StoreOptions;

@@ -63,12 +63,16 @@ const superAdminScreen =
   (name: 'DeletedStudentsScreen' | 'WebsiteSettingsScreen'): ScreenLoader =>
   async () => ({ default: (await import('./features/admin/super_admin_screens'))[name] });
 
+const exams: ScreenLoader = async () => ({
+  default: (await import('./features/admin/exam_screens')).ExamsScreen,
+});
+
 const admin = (base: string): Record<string, ScreenLoader> => ({
   [`${base}/students`]: adminList('StudentsScreen'),
   [`${base}/classes`]: adminList('ClassesScreen'),
   [`${base}/subjects`]: subjects,
   [`${base}/notices`]: notices,
-  [`${base}/exams`]: placeholder('ExamsScreen'),
+  [`${base}/exams`]: exams,
   [`${base}/fees`]: () => import('./features/payments/fee_screens'),
   [`${base}/routine`]: routine,
   [`${base}/teachers`]: adminList('TeachersScreen'),
@@ -96,7 +100,7 @@ export const SCREENS: ScreenTable = {
     '/parent/inbox': () => import('./features/notifications/presentation/inbox_screen'),
     '/teacher/attendance': attendanceScreen('TeacherAttendanceScreen'),
     '/teacher/students': adminList('StudentsScreen'),
-    '/teacher/exams': placeholder('ExamsScreen'),
+    '/teacher/exams': exams,
     '/teacher/notices': notices,
     '/teacher/routine': routine,
     '/teacher/subjects': subjects,

@@ -104,3 +104,40 @@ describe('tabulate', () => {
     },
   );
 });
+
+describe('totals of decimal marks', () => {
+  it.each([
+    [[72.3, 80.1], 152.4],
+    [[70.1, 90.3, 80.2], 240.6],
+    [[72.5, 80], 152.5],
+    [[33.333, 33.333, 33.334], 100],
+  ])('%j add up to %s', (marks, total) => {
+    const subjects = marks.map((_, i) => `s${i}`);
+    const r = new Result('a', new Map(marks.map((m, i) => [`s${i}`, m])), subjects);
+    expect(r.total).toBe(total);
+    expect(String(r.total)).toBe(String(total));
+  });
+
+  it('equal totals added in another order share a rank', () => {
+    // Added in these orders the sums differ in the last bit: 240.60000000000002 and 240.59999999999997.
+    const [, results] = tabulate(
+      rows([
+        ['a', 'Bangla', 70.1],
+        ['a', 'English', 80.2],
+        ['a', 'Math', 90.3],
+        ['b', 'Bangla', 70.1],
+        ['b', 'Math', 90.3],
+        ['b', 'English', 80.2],
+        ['c', 'Bangla', 70],
+        ['c', 'English', 80],
+        ['c', 'Math', 90],
+      ]),
+      ['a', 'b', 'c'],
+    );
+    expect(results.map((r) => [r.id, r.total, r.rank])).toEqual([
+      ['a', 240.6, 1],
+      ['b', 240.6, 1],
+      ['c', 240, 3],
+    ]);
+  });
+});

@@ -17,6 +17,15 @@ const GPA_LETTERS: ReadonlyArray<readonly [number, string]> = [
   [1, 'D'],
 ];
 
+/**
+ * A sum of decimal marks without the binary rounding noise of its additions (72.3 + 80.1 is
+ * 152.39999999999998): cut to nine decimals, far finer than any mark is written, so that the total
+ * prints as written and equal totals compare equal whatever order they were added in.
+ */
+function roundSum(sum: number): number {
+  return Math.round(sum * 1e9) / 1e9;
+}
+
 export interface Grade {
   letter: string;
   point: number;
@@ -47,7 +56,7 @@ export class Result {
   ) {
     let total = 0;
     for (const m of marks.values()) total += m;
-    this.total = total;
+    this.total = roundSum(total);
     this.gpa = Result.gpaOf(marks, subjects);
   }
 

@@ -1,5 +1,6 @@
 import Add from '@mui/icons-material/Add';
 import Campaign from '@mui/icons-material/Campaign';
+import ChevronRight from '@mui/icons-material/ChevronRight';
 import Class from '@mui/icons-material/Class';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Schedule from '@mui/icons-material/Schedule';
@@ -16,6 +17,7 @@ import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -163,7 +165,8 @@ export function _hm(t: TimeOfDay): string {
   return `${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}`;
 }
 
-function timeOfDay(hm: string): TimeOfDay {
+/** The hour and minute of an "HH:mm" text. */
+export function timeOfDay(hm: string): TimeOfDay {
   const [hour, minute] = hm.split(':').map(Number);
   return { hour, minute };
 }
@@ -212,13 +215,17 @@ export function RecordGroup({ title, children }: { title: string; children: Reac
 
 /**
  * One record's row: its title and lines; for editors a delete icon at the end and, when `onTap` is
- * given, editing on tap.
+ * given, editing (or opening) on tap. `icon` leads the row; `actions` are further icon buttons
+ * before the delete icon; `chevron` ends a row that opens on tap and has no buttons.
  */
 export function RecordRow({
   title,
   subtitle,
   first,
   bold = false,
+  icon,
+  actions,
+  chevron = false,
   onTap,
   onDelete,
   testId,
@@ -228,36 +235,56 @@ export function RecordRow({
   first: boolean;
   /** Bold instead of semi-bold. */
   bold?: boolean;
+  icon?: ReactNode;
+  actions?: ReactNode;
+  chevron?: boolean;
   onTap?: () => void;
   onDelete?: () => void;
   testId?: string;
 }) {
   const lang = useLang();
   const remove = bi(lang, 'মুছুন', 'Remove');
-  const body = (
-    <ListItemText
-      primary={title}
-      secondary={subtitle || undefined}
-      slotProps={{
-        primary: { sx: { fontWeight: bold ? 700 : 600 } },
-        secondary: { sx: { whiteSpace: 'pre-line', color: C.greyGreen } },
-      }}
-    />
-  );
-  return (
-    <ListItem
-      data-testid={testId}
-      disablePadding={Boolean(onTap)}
-      sx={first ? undefined : { borderTop: `1px solid ${C.line}` }}
-      secondaryAction={
-        onDelete && (
+  const buttons = (actions ? 1 : 0) + (onDelete ? 1 : 0);
+  const trailing =
+    buttons > 0 ? (
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        {actions}
+        {onDelete && (
           <Tooltip title={remove}>
             <IconButton edge="end" aria-label={remove} onClick={onDelete}>
               <DeleteOutlined />
             </IconButton>
           </Tooltip>
-        )
-      }
+        )}
+      </Box>
+    ) : chevron ? (
+      <ChevronRight aria-hidden sx={{ color: C.greyGreen, display: 'block' }} />
+    ) : undefined;
+  const body = (
+    <>
+      {icon && <ListItemIcon sx={{ minWidth: 40, color: C.primary }}>{icon}</ListItemIcon>}
+      <ListItemText
+        primary={title}
+        secondary={subtitle || undefined}
+        slotProps={{
+          primary: { sx: { fontWeight: bold ? 700 : 600 } },
+          secondary: { sx: { whiteSpace: 'pre-line', color: C.greyGreen } },
+        }}
+      />
+    </>
+  );
+  return (
+    <ListItem
+      data-testid={testId}
+      disablePadding={Boolean(onTap)}
+      sx={{
+        ...(first ? {} : { borderTop: `1px solid ${C.line}` }),
+        // Room for every trailing button.
+        ...(buttons > 1
+          ? { '& .MuiListItemButton-root, &.MuiListItem-root': { pr: `${buttons * 48}px` } }
+          : {}),
+      }}
+      secondaryAction={trailing}
     >
       {onTap ? <ListItemButton onClick={onTap}>{body}</ListItemButton> : body}
     </ListItem>
@@ -311,9 +338,10 @@ export const LIST_PADDING = { px: 2, pt: 1, pb: 12 } as const;
 
 /**
  * The save of a form dialog: busy while the request runs, the dialog closed with true on success,
- * the standard error text on failure. A dialog closed meanwhile is left alone.
+ * on failure the standard error text (or the text `failure` gives). A dialog closed meanwhile is
+ * left alone.
  */
-export function useSave(close: (ok?: boolean) => void) {
+export function useSave(close: (ok?: boolean) => void, failure?: () => string) {
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -324,7 +352,10 @@ export function useSave(close: (ok?: boolean) => void) {
     } catch (e) {
       if (!mounted.current) return;
       setBusy(false);
-      setError(describeError(lookupAppLocalizations(localeProvider.getState().lang), ApiException.from(e)));
+      setError(
+        failure?.() ??
+          describeError(lookupAppLocalizations(localeProvider.getState().lang), ApiException.from(e)),
+      );
       return;
     }
     if (mounted.current) close(true);
