@@ -521,11 +521,11 @@ export const _PaperDialog = function PaperDialog({
 function ActionChip({ icon, label, onClick }: { icon: ReactElement; label: string; onClick: () => void }) {
   return (
     <Chip
-      icon={<Box sx={{ display: 'flex', color: C.primary, '& svg': { fontSize: 18 } }}>{icon}</Box>}
+      icon={icon}
       label={label}
       variant="outlined"
       onClick={onClick}
-      sx={{ bgcolor: 'background.paper', fontWeight: 600 }}
+      sx={{ bgcolor: 'background.paper', fontWeight: 600, '& .MuiChip-icon': { color: C.primary, fontSize: 18 } }}
     />
   );
 }
