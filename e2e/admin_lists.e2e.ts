@@ -52,7 +52,7 @@ test('each module tile opens its screen and Back returns home', async ({ page })
     ['শ্রেণি ও শাখা', 'classes', 'শ্রেণি ও শাখা'],
     ['বিষয় তালিকা', 'subjects', 'বিষয় তালিকা'],
     ['ফি ও পেমেন্ট', 'fees', 'ফি ও পেমেন্ট'],
-    ['পরীক্ষা', 'exams', 'ExamsScreen'],
+    ['পরীক্ষা', 'exams', 'পরীক্ষা'],
     ['নোটিশ', 'notices', 'নোটিশ'],
     ['ক্লাস রুটিন', 'routine', 'ক্লাস রুটিন'],
     ['শিক্ষক', 'teachers', 'শিক্ষক'],

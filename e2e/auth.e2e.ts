@@ -85,7 +85,7 @@ test('a reload keeps the session, and an expired access token is refreshed', asy
   await request.post(`${API}/__test/expire-access`);
   await page.goto('/teacher/exams');
   await expect(page).toHaveURL(/\/teacher\/exams$/);
-  await expect(page.getByRole('heading', { level: 1, name: 'ExamsScreen' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'পরীক্ষা', exact: true })).toBeVisible();
 });
 
 test('an unreachable server shows Try again on the splash, and the app recovers', async ({ page }) => {

@@ -37,3 +37,14 @@ export async function expectNoAxeViolations(page: Page, options: AxeOptions = {}
   const { violations } = await builder.analyze();
   expect(describeViolations(violations), `axe-core found violations on ${page.url()}`).toEqual([]);
 }
+
+/**
+ * axe on the page once every open dialog has faded in: half-way through the fade its texts are
+ * paler than they end up, and the contrast check would measure that.
+ */
+export async function expectNoAxeViolationsOnceShown(page: Page, options: AxeOptions = {}): Promise<void> {
+  for (const frame of await page.locator('.MuiDialog-container').all()) {
+    await expect(frame).toHaveCSS('opacity', '1');
+  }
+  await expectNoAxeViolations(page, options);
+}

@@ -171,7 +171,7 @@ test('the teacher home opens the attendance register and exams; Back returns hom
   await signIn(page, 'teacher');
   await page.getByRole('button', { name: 'পরীক্ষা', exact: true }).click();
   await expect(page).toHaveURL(/\/teacher\/exams$/);
-  await expect(page.getByRole('heading', { level: 1, name: 'ExamsScreen' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'পরীক্ষা', exact: true })).toBeVisible();
   await page.goBack();
   await page.getByRole('button', { name: 'উপস্থিতি নিন' }).click();
   await expect(page).toHaveURL(/\/teacher\/attendance$/);

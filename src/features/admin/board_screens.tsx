@@ -23,7 +23,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, type UseQueryResult, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { apiDelete, apiGet, apiPath, apiPost, type Json } from '../../core/api/api';
 import { ApiException } from '../../core/api/api_exception';
@@ -291,6 +291,47 @@ export function RecordRow({
   );
 }
 
+/** One record's card: its row alone in a list of its own. */
+export function RecordCard({ children }: { children: ReactNode }) {
+  return (
+    <Card>
+      <List disablePadding>{children}</List>
+    </Card>
+  );
+}
+
+/**
+ * A loaded list as one card per record in the list's order; an empty list shows its empty view, a
+ * failed load the retry text.
+ */
+export function RecordCards({
+  query,
+  onRetry,
+  empty,
+  row,
+}: {
+  query: UseQueryResult<Json[]>;
+  onRetry: () => void;
+  empty: { icon: ReactElement; title: string };
+  row: (record: Json) => ReactNode;
+}) {
+  return (
+    <AsyncView query={query} failed={() => <RetryText onRetry={onRetry} />}>
+      {(data) =>
+        data.length === 0 ? (
+          <EmptyState icon={empty.icon} title={empty.title} />
+        ) : (
+          <Box sx={{ ...LIST_PADDING, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            {data.map((record) => (
+              <RecordCard key={text(record.id)}>{row(record)}</RecordCard>
+            ))}
+          </Box>
+        )
+      }
+    </AsyncView>
+  );
+}
+
 /** The extended floating button that adds a record. */
 export function AddButton({ label, onClick }: { label: string; onClick: () => void }) {
   return (
@@ -517,30 +558,21 @@ export function NoticesScreen() {
       }
       add={editor ? { label: bi(lang, 'নতুন নোটিশ', 'New notice'), onAdd: () => void post() } : null}
       body={
-        <AsyncView query={notices} failed={() => <RetryText onRetry={reload} />}>
-          {(data) =>
-            data.length === 0 ? (
-              <EmptyState icon={<Campaign />} title={bi(lang, 'কোনো নোটিশ নেই', 'No notices')} />
-            ) : (
-              <Box sx={{ ...LIST_PADDING, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-                {data.map((n) => (
-                  <Card key={text(n.id)}>
-                    <List disablePadding>
-                      <RecordRow
-                        first
-                        bold
-                        testId="notice"
-                        title={text(n.title)}
-                        subtitle={`${_date(n.createdAt, lang)}\n${text(n.body)}`}
-                        onDelete={editor ? () => void remove(n) : undefined}
-                      />
-                    </List>
-                  </Card>
-                ))}
-              </Box>
-            )
-          }
-        </AsyncView>
+        <RecordCards
+          query={notices}
+          onRetry={reload}
+          empty={{ icon: <Campaign />, title: bi(lang, 'কোনো নোটিশ নেই', 'No notices') }}
+          row={(n) => (
+            <RecordRow
+              first
+              bold
+              testId="notice"
+              title={text(n.title)}
+              subtitle={`${_date(n.createdAt, lang)}\n${text(n.body)}`}
+              onDelete={editor ? () => void remove(n) : undefined}
+            />
+          )}
+        />
       }
     />
   );

@@ -6,10 +6,8 @@ import EventSeatOutlined from '@mui/icons-material/EventSeatOutlined';
 import LeaderboardOutlined from '@mui/icons-material/LeaderboardOutlined';
 import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -40,6 +38,8 @@ import {
   FormDialog,
   LIST_PADDING,
   nameOf,
+  RecordCard,
+  RecordCards,
   RecordRow,
   RecordsFrame,
   RetryText,
@@ -411,32 +411,23 @@ export function ExamsScreen() {
       print={null}
       add={editor ? { label: bi(lang, 'নতুন পরীক্ষা', 'New exam'), onAdd: () => void add() } : null}
       body={
-        <AsyncView query={exams} failed={() => <RetryText onRetry={reload} />}>
-          {(data) =>
-            data.length === 0 ? (
-              <EmptyState icon={<AssignmentOutlined />} title={bi(lang, 'কোনো পরীক্ষা নেই', 'No exams')} />
-            ) : (
-              <Box sx={{ ...LIST_PADDING, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-                {data.map((exam) => (
-                  <Card key={text(exam.id)}>
-                    <List disablePadding>
-                      <RecordRow
-                        first
-                        bold
-                        testId="exam"
-                        icon={<AssignmentOutlined />}
-                        title={text(exam.name)}
-                        onTap={() => open(exam)}
-                        onDelete={editor ? () => void remove(exam) : undefined}
-                        chevron={!editor}
-                      />
-                    </List>
-                  </Card>
-                ))}
-              </Box>
-            )
-          }
-        </AsyncView>
+        <RecordCards
+          query={exams}
+          onRetry={reload}
+          empty={{ icon: <AssignmentOutlined />, title: bi(lang, 'কোনো পরীক্ষা নেই', 'No exams') }}
+          row={(exam) => (
+            <RecordRow
+              first
+              bold
+              testId="exam"
+              icon={<AssignmentOutlined />}
+              title={text(exam.name)}
+              onTap={() => open(exam)}
+              onDelete={editor ? () => void remove(exam) : undefined}
+              chevron={!editor}
+            />
+          )}
+        />
       }
     />
   );
@@ -525,7 +516,11 @@ function ActionChip({ icon, label, onClick }: { icon: ReactElement; label: strin
       label={label}
       variant="outlined"
       onClick={onClick}
-      sx={{ bgcolor: 'background.paper', fontWeight: 600, '& .MuiChip-icon': { color: C.primary, fontSize: 18 } }}
+      sx={{
+        bgcolor: 'background.paper',
+        fontWeight: 600,
+        '& .MuiChip-icon': { color: C.primary, fontSize: 18 },
+      }}
     />
   );
 }
@@ -558,24 +553,22 @@ function PaperList({
       {state}
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {papers.map((p) => (
-          <Card key={text(p.id)}>
-            <List disablePadding>
-              <RecordRow
-                first
-                testId="paper"
-                title={text(p.subject)}
-                subtitle={`${_dmy(p.date, lang)} · ${paperTime(p, lang)}`}
-                actions={
-                  <Tooltip title={sheet}>
-                    <IconButton aria-label={sheet} onClick={() => onSheet(p)}>
-                      <DrawOutlined />
-                    </IconButton>
-                  </Tooltip>
-                }
-                onDelete={onDelete ? () => onDelete(p) : undefined}
-              />
-            </List>
-          </Card>
+          <RecordCard key={text(p.id)}>
+            <RecordRow
+              first
+              testId="paper"
+              title={text(p.subject)}
+              subtitle={`${_dmy(p.date, lang)} · ${paperTime(p, lang)}`}
+              actions={
+                <Tooltip title={sheet}>
+                  <IconButton aria-label={sheet} onClick={() => onSheet(p)}>
+                    <DrawOutlined />
+                  </IconButton>
+                </Tooltip>
+              }
+              onDelete={onDelete ? () => onDelete(p) : undefined}
+            />
+          </RecordCard>
         ))}
       </Box>
     </>
