@@ -12,7 +12,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { apiPath, apiPut, type Json } from '../../core/api/api';
 import { ApiException } from '../../core/api/api_exception';
 import { openDocument } from '../../core/export/document_actions';
@@ -450,6 +450,57 @@ function storedMark(saved: readonly Json[], studentId: string, subject: string |
 type Fields = Record<string, string>;
 
 /**
+ * One student's row of the marks form; drawn again only when its own value or error changes, so
+ * that typing in one field of a large class does not redraw every other.
+ */
+const MarkRow = memo(function MarkRow({
+  at,
+  id,
+  label,
+  hint,
+  value,
+  invalid,
+  onValue,
+  inputs,
+}: {
+  at: number;
+  id: string;
+  label: string;
+  hint: string;
+  value: string;
+  invalid: boolean;
+  onValue: (id: string, value: string) => void;
+  /** Every row's input in order, for the keyboard's "next". */
+  inputs: RefObject<Array<HTMLInputElement | null>>;
+}) {
+  return (
+    <Box data-testid="mark-row" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
+      <Typography sx={{ flex: 1, minWidth: 0, pt: 1 }}>{label}</Typography>
+      <TextField
+        size="small"
+        placeholder={hint}
+        value={value}
+        onChange={(e) => onValue(id, e.target.value)}
+        error={invalid}
+        helperText={invalid ? '0-100' : undefined}
+        inputRef={(el: HTMLInputElement | null) => {
+          inputs.current[at] = el;
+        }}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter') return;
+          e.preventDefault();
+          inputs.current[at + 1]?.focus();
+        }}
+        slotProps={{
+          htmlInput: { inputMode: 'decimal', enterKeyHint: 'next', 'aria-label': `${label} · ${hint}` },
+        }}
+        sx={{ width: 104, flex: 'none' }}
+      />
+    </Box>
+  );
+});
+
+/**
  * The marks of one exam and class, one subject at a time. Back (the app bar's arrow, Android's or
  * the browser's) answers whether any save succeeded.
  */
@@ -468,8 +519,9 @@ export const _MarksScreen = function MarksScreen({
   const mounted = useMounted();
   /** The students with a field each, one per id, in roll order. */
   const people = useMemo(() => {
-    const seen = new Set<string>();
-    return data.students.filter((s) => !seen.has(text(s.id)) && Boolean(seen.add(text(s.id))));
+    const byId = new Map<string, Json>();
+    for (const s of data.students) if (!byId.has(text(s.id))) byId.set(text(s.id), s);
+    return [...byId.values()];
   }, [data]);
   const ids = people.map((s) => text(s.id));
   const saved = useRef<Json[]>(data.marks.map((r) => ({ ...r })));
@@ -514,6 +566,7 @@ export const _MarksScreen = function MarksScreen({
     showSnack(message);
   };
 
+  const setField = useCallback((id: string, value: string) => setFields((f) => ({ ...f, [id]: value })), []);
   const hint = bi(lang, 'নম্বর', 'Marks');
   return (
     <AppScaffold
@@ -547,43 +600,19 @@ export const _MarksScreen = function MarksScreen({
                 </MenuItem>
               ))}
             </TextField>
-            {people.map((s, at) => {
-              const id = text(s.id);
-              const label = `${rollText(s, lang)}. ${nameOf(s, lang)}`;
-              return (
-                <Box
-                  key={id}
-                  data-testid="mark-row"
-                  sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}
-                >
-                  <Typography sx={{ flex: 1, minWidth: 0, pt: 1 }}>{label}</Typography>
-                  <TextField
-                    size="small"
-                    placeholder={hint}
-                    value={fields[id] ?? ''}
-                    onChange={(e) => setFields((f) => ({ ...f, [id]: e.target.value }))}
-                    error={invalid.has(id)}
-                    helperText={invalid.has(id) ? '0-100' : undefined}
-                    inputRef={(el: HTMLInputElement | null) => {
-                      inputs.current[at] = el;
-                    }}
-                    onKeyDown={(e) => {
-                      if (e.key !== 'Enter') return;
-                      e.preventDefault();
-                      inputs.current[at + 1]?.focus();
-                    }}
-                    slotProps={{
-                      htmlInput: {
-                        inputMode: 'decimal',
-                        enterKeyHint: 'next',
-                        'aria-label': `${label} · ${hint}`,
-                      },
-                    }}
-                    sx={{ width: 104, flex: 'none' }}
-                  />
-                </Box>
-              );
-            })}
+            {people.map((s, at) => (
+              <MarkRow
+                key={text(s.id)}
+                at={at}
+                id={text(s.id)}
+                label={`${rollText(s, lang)}. ${nameOf(s, lang)}`}
+                hint={hint}
+                value={fields[text(s.id)] ?? ''}
+                invalid={invalid.has(text(s.id))}
+                onValue={setField}
+                inputs={inputs}
+              />
+            ))}
             <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ mt: 1 }}>
               {bi(lang, 'সংরক্ষণ', 'Save')}
             </Button>
