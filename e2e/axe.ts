@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import type { Result } from 'axe-core';
+import { whenStill } from './still';
 
 export interface AxeOptions {
   /** Check only these parts of the page (CSS selectors); the whole page by default. */
@@ -39,12 +40,10 @@ export async function expectNoAxeViolations(page: Page, options: AxeOptions = {}
 }
 
 /**
- * axe on the page once every open dialog has faded in: half-way through the fade its texts are
- * paler than they end up, and the contrast check would measure that.
+ * axe on the page once it is still: half-way through a dialog's fade its texts are paler than they
+ * end up, and the contrast check would measure that.
  */
 export async function expectNoAxeViolationsOnceShown(page: Page, options: AxeOptions = {}): Promise<void> {
-  for (const frame of await page.locator('.MuiDialog-container').all()) {
-    await expect(frame).toHaveCSS('opacity', '1');
-  }
+  await whenStill(page);
   await expectNoAxeViolations(page, options);
 }
