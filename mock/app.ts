@@ -5,6 +5,7 @@ import { API_PREFIX } from './constants';
 import { registerGatewayRoutes, registerGatewayTestControls } from './gateway';
 import { bearerToken, errorBody } from './http';
 import { registerAdmissionCopyRoutes } from './routes/admission_copy';
+import { admissionFormTestControls, registerAdmissionFormRoutes } from './routes/admission_form';
 import { admissionTestControls, registerAdmissionReviewRoutes } from './routes/admission_review';
 import { registerAppVersionRoutes } from './routes/app_version';
 import { registerAttendanceRoutes, registerAttendanceTestControls } from './routes/attendance';
@@ -50,6 +51,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   registerNoticeRoutes,
   registerRoutineRoutes,
   registerExamRoutes,
+  registerAdmissionFormRoutes,
   // After every static path under "/admission/applications/" (such as ".../deleted").
   registerAdmissionReviewRoutes,
   registerAttendanceReportRoutes,
@@ -64,6 +66,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
 const TEST_CONTROL_MODULES: readonly TestControlModule[] = [
   registerSchoolTestControls,
   admissionTestControls,
+  admissionFormTestControls,
   subjectTestControls,
   registerAttendanceTestControls,
   registerGatewayTestControls,

@@ -36,6 +36,14 @@ const admissionDetail: ScreenLoader = async () => {
   };
 };
 
+/** The admission form in one of its routed modes. */
+function applyScreen(mode: 'publicForm' | 'office'): ScreenLoader {
+  return async () => {
+    const { ApplyScreen } = await import('./features/admission/presentation/apply_screen');
+    return { default: () => <ApplyScreen {...{ [mode]: true }} /> };
+  };
+}
+
 const subjects: ScreenLoader = () => import('./features/admin/subjects_screen');
 const notices: ScreenLoader = async () => ({
   default: (await import('./features/admin/board_screens')).NoticesScreen,
@@ -82,7 +90,7 @@ const admin = (base: string): Record<string, ScreenLoader> => ({
   [`${base}/website`]: superAdminScreen('WebsiteSettingsScreen'),
   [`${base}/users`]: () => import('./features/admin/users_screen'),
   [`${base}/admission`]: admissionList(`${base}/admission`),
-  [`${base}/admission/new`]: placeholder('ApplyScreen'),
+  [`${base}/admission/new`]: applyScreen('office'),
   [`${base}/admission/:id`]: admissionDetail,
 });
 
@@ -92,7 +100,7 @@ export const SCREENS: ScreenTable = {
   login: () => import('./features/auth/presentation/login_screen'),
   shell: () => import('./core/ui/footer_nav'),
   byPath: {
-    '/apply': placeholder('ApplyScreen'),
+    '/apply': applyScreen('publicForm'),
     '/profile': () => import('./features/profile/profile_screen'),
     '/parent': () => import('./features/home/presentation/parent_home'),
     '/teacher': () => import('./features/home/presentation/teacher_home'),

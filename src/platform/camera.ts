@@ -1,4 +1,4 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { isNative } from './native';
 import { platformOverride } from './override';
 
@@ -17,6 +17,8 @@ export interface PickOptions {
   maxWidth: number;
   /** JPEG quality, 0 to 100. */
   quality: number;
+  /** Open the camera facing away from the user (documents, another person) where there is a choice. */
+  preferRear?: boolean;
 }
 
 export interface ImagePicker {
@@ -32,7 +34,7 @@ function base64ToBytes(b64: string): Uint8Array {
 }
 
 const nativePicker: ImagePicker = {
-  async pick({ source, maxWidth, quality }) {
+  async pick({ source, maxWidth, quality, preferRear }) {
     try {
       const photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
@@ -40,6 +42,7 @@ const nativePicker: ImagePicker = {
         width: maxWidth,
         quality,
         correctOrientation: true,
+        ...(preferRear ? { direction: CameraDirection.Rear } : {}),
       });
       if (!photo.base64String) return null;
       const ext = photo.format || 'jpeg';

@@ -68,7 +68,7 @@ function Pickers({ children }: { children: ReactNode }) {
 }
 
 interface FieldProps {
-  label: string;
+  label: ReactNode;
   /** The text shown in the field; empty when nothing is chosen. */
   text: string;
   icon: ReactNode;
@@ -78,15 +78,32 @@ interface FieldProps {
   disabled?: boolean;
   required?: boolean;
   testId?: string;
+  /** An icon in front of the text. */
+  startIcon?: ReactNode;
+  /** The hint shown while the field is empty and focused. */
+  placeholder?: string;
 }
 
 /** The tappable field: read-only text that opens its picker on a tap, Enter or Space. */
-function TapField({ label, text, icon, onOpen, error, helperText, disabled, required, testId }: FieldProps) {
+function TapField({
+  label,
+  text,
+  icon,
+  onOpen,
+  error,
+  helperText,
+  disabled,
+  required,
+  testId,
+  startIcon,
+  placeholder,
+}: FieldProps) {
   return (
     <TextField
       fullWidth
       label={label}
       value={text}
+      placeholder={placeholder}
       error={Boolean(error)}
       helperText={error || helperText || undefined}
       disabled={disabled}
@@ -101,6 +118,9 @@ function TapField({ label, text, icon, onOpen, error, helperText, disabled, requ
       slotProps={{
         input: {
           readOnly: true,
+          startAdornment: startIcon ? (
+            <InputAdornment position="start">{startIcon}</InputAdornment>
+          ) : undefined,
           endAdornment: <InputAdornment position="end">{icon}</InputAdornment>,
           sx: { cursor: disabled ? undefined : 'pointer' },
         },
@@ -111,7 +131,9 @@ function TapField({ label, text, icon, onOpen, error, helperText, disabled, requ
 }
 
 export interface DateFieldProps {
-  label: string;
+  label: ReactNode;
+  /** The picker dialog's name; the label by default (give it when the label is no plain text). */
+  pickerTitle?: string;
   /** "YYYY-MM-DD", or null/empty while no day is chosen. */
   value: string | null;
   /** The picked day as "YYYY-MM-DD"; not called when the picker is cancelled. */
@@ -132,6 +154,8 @@ export interface DateFieldProps {
   disabled?: boolean;
   required?: boolean;
   testId?: string;
+  startIcon?: ReactNode;
+  placeholder?: string;
 }
 
 export interface DayPickerDialogProps {
@@ -208,6 +232,7 @@ export function DateField({
   openTo = 'day',
   format,
   emptyText = '',
+  pickerTitle,
   ...field
 }: DateFieldProps) {
   const lang = useLang();
@@ -219,7 +244,7 @@ export function DateField({
       <TapField {...field} text={text} icon={<CalendarMonthOutlined />} onOpen={() => setOpen(true)} />
       <DayPickerDialog
         open={open}
-        label={field.label}
+        label={pickerTitle ?? String(field.label)}
         value={value}
         min={min}
         max={max}

@@ -168,6 +168,8 @@ export function SearchPickField({
         if (e.key === 'Enter' || e.key === ' ') void open();
       }}
       slotProps={{
+        // A hint stays readable on a field that cannot be focused (a disabled one).
+        inputLabel: decoration.placeholder ? { shrink: true } : undefined,
         htmlInput: { readOnly: true, style: { cursor: disabled ? 'default' : 'pointer' } },
         input: {
           startAdornment: decoration.icon ? (

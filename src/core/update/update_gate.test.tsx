@@ -223,7 +223,7 @@ describe('update screen', () => {
     await popped;
     expect(screen.getByTestId('update-screen')).toBeInTheDocument();
     expect(window.history.length).toBe(depth);
-    expect(window.history.state).toMatchObject({ __mrdlUpdateGuard: true });
+    expect(window.history.state).toMatchObject({ __mrdlBackGuard: true });
   });
 
   it.each([

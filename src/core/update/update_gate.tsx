@@ -8,6 +8,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { onAppResumed } from '../../platform/app_lifecycle';
 import { useL10n } from '../l10n/app_localizations';
+import { useBlockBack } from '../router/back_guard';
 import { AppScaffold } from '../theme/star_pattern';
 import { LoadingView } from '../ui/loading_view';
 import { useMounted } from '../ui/use_mounted';
@@ -19,7 +20,6 @@ import {
   isUpdateRequired,
   latestReleaseProvider,
 } from './app_update';
-import { useBlockBack } from './back_guard';
 
 /** How often the gate asks the server for the latest release again. */
 export const RECHECK_INTERVAL_MS = 15 * 60 * 1000;

@@ -60,7 +60,6 @@ import { StatTile } from '../../core/ui/stat_tile';
 import { StatusPill } from '../../core/ui/status_pill';
 import { protectedBytesProvider, StudentPhoto } from '../../core/ui/student_photo';
 import { useMounted } from '../../core/ui/use_mounted';
-import { PlaceholderScreen } from '../placeholder/placeholder_screen';
 import { isMap, mapOf, mapsOf, text } from './records';
 import { shareIdCards, showStudentDocuments } from './student_documents';
 import { STUDENT_STATUSES, StudentEditDialog } from './student_edit';
@@ -332,25 +331,6 @@ export function _studentsTable(lang: string, students: readonly Json[]): PdfTabl
   };
 }
 
-/**
- * Stands in for the admission form in its "Add student" mode (`ApplyScreen` with only `addStudent`)
- * until that screen exists: a page with the form's name that closes by Back without an answer, or
- * with the answer true as the form does after it enrolled a student.
- */
-function AddStudentStandIn({ close }: { close: (added?: boolean) => void }) {
-  const lang = useLang();
-  return (
-    <PlaceholderScreen
-      name="ApplyScreen(addStudent)"
-      action={
-        <Button variant="outlined" onClick={() => close(true)}>
-          {bi(lang, 'উত্তর নিয়ে ফিরুন', 'Close with an answer')}
-        </Button>
-      }
-    />
-  );
-}
-
 /** The student register: office staff search, filter, print, edit and enrol; others read and print. */
 export function StudentsScreen() {
   const lang = useLang();
@@ -385,7 +365,8 @@ export function StudentsScreen() {
     }
   };
   const addStudent = async () => {
-    await pushPage<boolean>((close) => <AddStudentStandIn close={close} />);
+    const { ApplyScreen } = await import('../admission/presentation/apply_screen');
+    await pushPage<boolean>(() => <ApplyScreen addStudent />);
     void reloadAll();
   };
 
