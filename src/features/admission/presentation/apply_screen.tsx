@@ -898,6 +898,7 @@ export function ApplyScreen({ office = false, addStudent = false }: ApplyScreenP
         variant="contained"
         fullWidth
         size="large"
+        data-testid="apply-submit"
         disabled={st.busy}
         aria-busy={st.busy}
         onClick={() => void _submit(list)}

@@ -334,6 +334,8 @@ export function PayFeeScreen({ id, amount, nameBn, token }: PayFeeScreenProps) {
       appBar={<ScreenAppBar title={bi(lang, 'আবেদন ফি', 'Application fee')} />}
       body={
         <Box
+          data-testid="pay-fee-body"
+          aria-busy={st.checking || st.paying}
           sx={{
             p: 2,
             pl: 'calc(16px + env(safe-area-inset-left))',
