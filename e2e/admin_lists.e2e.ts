@@ -263,23 +263,19 @@ test('the editor: checks in both languages, Cancel, a photo through the picker, 
   await expect(card(page, 'Md. Yusuf Ali')).toContainText('Roll: 5ID: MRDL-2025-0103');
 });
 
-test('"Add student" opens the enrolment page; closing it, with or without an answer, reloads', async ({
-  page,
-}) => {
+test('"Add student" opens the enrolment form; leaving it by Back reloads the list', async ({ page }) => {
   const queries = watchStudentQueries(page);
   await signIn(page, 'admin');
   await page.goto('/admin/students');
   await expect(cards(page)).toHaveCount(7);
   await page.getByRole('button', { name: 'নতুন শিক্ষার্থী' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'ApplyScreen(addStudent)' })).toBeVisible();
-  await expectNoAxeViolations(page);
-  await page.getByRole('button', { name: 'ফিরে যান' }).click();
+  const form = page.getByTestId('pushed-page');
+  await expect(form.getByRole('heading', { level: 1, name: 'নতুন শিক্ষার্থী' })).toBeVisible();
+  await expect(form.getByTestId('apply-submit')).toHaveText('সংরক্ষণ');
+  await form.getByRole('button', { name: 'ফিরে যান' }).click();
+  await expect(page.getByTestId('pushed-page')).toHaveCount(0);
   await expect(cards(page)).toHaveCount(7);
   await expect.poll(() => queries.length).toBe(2);
-  await page.getByRole('button', { name: 'নতুন শিক্ষার্থী' }).click();
-  await page.getByRole('button', { name: 'উত্তর নিয়ে ফিরুন' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'শিক্ষার্থী' })).toBeVisible();
-  await expect.poll(() => queries.length).toBe(3);
 });
 
 test('classes and teachers: cards, pills, and the PDF only from a loaded list', async ({ page, request }) => {

@@ -161,7 +161,7 @@ test('the super admin deletes a rejected application, in English', async ({ page
   await fields.getByRole('button', { name: 'Close' }).click();
 });
 
-test('the admin sets the fee in two steps with Bengali digits', async ({ page, request }) => {
+test('the admin sets the fee in two steps with Bengali digits', async ({ page, request, browser }) => {
   await openList(page, 'admin');
   await page.getByRole('button', { name: 'আবেদন ফি সেটিংস' }).click();
   const dialog = page.getByRole('dialog');
@@ -182,6 +182,13 @@ test('the admin sets the fee in two steps with Bengali digits', async ({ page, r
   await expect(page.getByText('আবেদন ফি সংরক্ষণ হয়েছে')).toBeVisible();
   await expect(page.getByTestId('fee-line')).toHaveText('৳১৫০০');
 
+  // A guardian on the website's form sees the new fee.
+  const guest = await browser.newPage({ viewport: { width: 412, height: 892 } });
+  await guest.goto(`${new URL(page.url()).origin}/apply`);
+  await expect(guest.getByText(/আবেদন জমা দেওয়ার পর ৳১৫০০ আবেদন ফি EPS-এ/)).toBeVisible();
+  await expect(guest.getByTestId('apply-submit')).toHaveText('জমা দিন ও ফি দিন');
+  await guest.close();
+
   // With the gateway off the dialog warns, in English too.
   await request.post(`${API}/__test/admission/fee-setting`, { data: { online: false } });
   await page.getByRole('button', { name: 'আবেদন ফি সেটিংস' }).click();
@@ -191,7 +198,7 @@ test('the admin sets the fee in two steps with Bengali digits', async ({ page, r
   await page.getByRole('dialog').getByRole('button', { name: 'বাতিল' }).click();
 });
 
-test('the list prints as a PDF table, the detail offers the copy, and New application opens the form', async ({
+test('the list prints as a PDF table, the detail offers the copy, and New application files one the list then shows', async ({
   page,
 }) => {
   await openList(page, 'admin');
@@ -212,12 +219,30 @@ test('the list prints as a PDF table, the detail offers the copy, and New applic
     await page.goBack();
   }
 
-  // The form of a new application is a page of its own above the list.
+  // The form of a new application is a page of its own above the list; Back leaves it unfiled.
   await page.getByRole('button', { name: 'নতুন আবেদন' }).click();
   await expect(page).toHaveURL(/\/admin\/admission\/new$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/admin\/admission\?status=SUBMITTED$/);
   await expect(cards(page)).toHaveCount(2);
+
+  // New application files one that the list then shows.
+  await page.getByRole('button', { name: 'নতুন আবেদন' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'শিক্ষার্থীর পক্ষে আবেদন' })).toBeVisible();
+  await expect(page.getByText(/অ্যাকাউন্ট তৈরি হবে/)).toBeVisible();
+  await expect(page.getByText(/আবেদন ফি EPS-এ/)).toHaveCount(0);
+  await page.getByLabel('শিক্ষার্থীর নাম (বাংলা)').fill('নাফিসা তাবাসসুম');
+  await page.getByLabel('মোবাইল নম্বর').fill('01755500009');
+  await page.getByRole('combobox', { name: 'শ্রেণি *' }).click();
+  await page.getByRole('option', { name: 'দ্বিতীয় শ্রেণি' }).click();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  await expectAccessible(page);
+  await shoot(page, 'apply-office-bn');
+  await page.getByTestId('apply-submit').click();
+  await page.getByRole('button', { name: 'সব ঠিক আছে, জমা দিন' }).click();
+  await expect(page).toHaveURL(/\/admin\/admission\?status=SUBMITTED$/);
+  await expect(cards(page)).toHaveCount(3);
+  await expect(cards(page).first()).toContainText('নাফিসা তাবাসসুম');
 
   await cards(page).filter({ hasText: 'মুহাম্মদ আরাফাত হোসেন' }).click();
   await page.getByRole('button', { name: 'আবেদনপত্র (PDF)' }).click();

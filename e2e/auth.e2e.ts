@@ -114,7 +114,7 @@ test('the admission form opens from sign-in and Back returns to it', async ({ pa
   await page.goto('/login');
   await page.getByRole('button', { name: 'লগইন ছাড়া ভর্তি আবেদন করুন' }).click();
   await expect(page).toHaveURL(/\/apply$/);
-  await expect(page.getByRole('heading', { level: 1, name: 'ApplyScreen' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'ভর্তি আবেদন ফর্ম' })).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/login$/);
 });

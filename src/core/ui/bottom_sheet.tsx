@@ -30,6 +30,8 @@ export function BottomSheet<T>({
       anchor="bottom"
       open={open}
       onClose={() => choose(undefined)}
+      // At the height of dialogs (not below them), so a sheet opened from a dialog lies over it.
+      sx={{ zIndex: (theme) => theme.zIndex.modal }}
       slotProps={{
         paper: {
           'aria-labelledby': labelledBy,

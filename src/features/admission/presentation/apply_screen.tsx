@@ -1066,7 +1066,13 @@ export function ReviewScreen({ lang, rows, confirmLabel, photo }: ReviewScreenPr
     <AppScaffold
       appBar={<ScreenAppBar title={bi(lang, 'তথ্য মিলিয়ে নিন', 'Check the details')} />}
       body={
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column' }}>
+        // Text only: the list takes the keyboard focus, so the keys can scroll it.
+        <Box
+          tabIndex={0}
+          role="region"
+          aria-label={bi(lang, 'তথ্য মিলিয়ে নিন', 'Check the details')}
+          sx={{ height: '100%', overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column' }}
+        >
           {photo && url && (
             <Box
               component="img"
