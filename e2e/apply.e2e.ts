@@ -325,7 +325,7 @@ test('the office adds a student in a section, then takes the admission fee in ca
   expect(found[0].photoUrl).toEqual(expect.stringContaining('/photo'));
 });
 
-test('in English: the gateway not answering, then the fee paid and checked by the button', async ({
+test('in English: Back waits for the submission; the gateway not answering, then the fee paid and checked', async ({
   page,
   request,
 }) => {
@@ -337,8 +337,22 @@ test('in English: the gateway not answering, then the fee paid and checked by th
   await page.getByLabel('Student name (Bengali)').fill('রহিম');
   await page.getByLabel('Mobile number').fill('01755500003');
   await choose(page, page, 'Class *', 'Class One');
+  // The server takes its time; Back meanwhile stays on the form.
+  let answer!: () => void;
+  const held = new Promise<void>((done) => {
+    answer = done;
+  });
+  await page.route('**/api/v101/public/admission/applications', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.getByTestId('apply-submit').click();
   await top(page).getByRole('button', { name: 'All correct, submit' }).click();
+  await expect(page.getByTestId('apply-submit')).toBeDisabled();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/apply$/);
+  await expect(page.getByRole('heading', { level: 1, name: 'Admission form' })).toBeVisible();
+  answer();
   const fee = top(page);
   await expect(fee.getByRole('heading', { level: 1, name: 'Application fee' })).toBeVisible();
   await fee.getByRole('button', { name: 'Pay ৳500 (EPS)' }).click();

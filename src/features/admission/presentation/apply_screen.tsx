@@ -812,32 +812,23 @@ export function ApplyScreen({ office = false, addStudent = false }: ApplyScreenP
             )}
           </Notice>
         )}
-        {mode === 'public' && (
-          <Notice
-            icon={<InfoOutlined sx={{ fontSize: 20, color: C.primary }} />}
-            color="#003319"
-            fill={C.paleGreen}
-          >
-            {bi(
-              lang,
-              'লগইন ছাড়াই আবেদন করছেন। যোগাযোগের মোবাইল নম্বর দিয়ে আপনার অভিভাবক অ্যাকাউন্ট তৈরি হবে, পরে সেই নম্বরে লগইন করে আবেদনের খবর দেখতে পারবেন।',
-              'You are applying without signing in. Your guardian account is made from the contact mobile number; sign in with it later to follow the application.',
-            )}
-          </Notice>
-        )}
-        {mode !== 'public' && (
-          <Notice
-            icon={<InfoOutlined sx={{ fontSize: 20, color: C.primary }} />}
-            color="#003319"
-            fill={C.paleGreen}
-          >
-            {bi(
-              lang,
-              'যোগাযোগের ফোন নম্বরটি অভিভাবকের নম্বর হিসেবে ব্যবহার হবে। সেই নম্বরে অভিভাবকের অ্যাকাউন্ট তৈরি হবে।',
-              'The contact phone is used as the guardian’s number. A guardian account is created for it.',
-            )}
-          </Notice>
-        )}
+        <Notice
+          icon={<InfoOutlined sx={{ fontSize: 20, color: C.primary }} />}
+          color="#003319"
+          fill={C.paleGreen}
+        >
+          {mode === 'public'
+            ? bi(
+                lang,
+                'লগইন ছাড়াই আবেদন করছেন। যোগাযোগের মোবাইল নম্বর দিয়ে আপনার অভিভাবক অ্যাকাউন্ট তৈরি হবে, পরে সেই নম্বরে লগইন করে আবেদনের খবর দেখতে পারবেন।',
+                'You are applying without signing in. Your guardian account is made from the contact mobile number; sign in with it later to follow the application.',
+              )
+            : bi(
+                lang,
+                'যোগাযোগের ফোন নম্বরটি অভিভাবকের নম্বর হিসেবে ব্যবহার হবে। সেই নম্বরে অভিভাবকের অ্যাকাউন্ট তৈরি হবে।',
+                'The contact phone is used as the guardian’s number. A guardian account is created for it.',
+              )}
+        </Notice>
         {card(bi(lang, 'শিক্ষার্থীর তথ্য', 'Student details'), <ChildCareRounded />, controls(group('student')))}
         {card(
           bi(lang, 'অভিভাবকের তথ্য', 'Guardian details'),
