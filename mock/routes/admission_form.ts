@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { API_PREFIX } from '../constants';
 import { gatewayPageUrl, openGatewaySession } from '../gateway';
 import { abort, MAX_IMAGE_BYTES, readJsonObject } from '../http';
+import { perStore } from '../per_store';
 import type { ApplicationDocument, ApplicationStatus } from '../seed_applications';
 import type { Account, Institution, MockStore, Student } from '../store';
 import type { TestControlModule } from '../test_controls';
@@ -43,16 +44,7 @@ interface Checkouts {
   nextTransaction: number;
 }
 
-const checkoutsOf = new WeakMap<MockStore, Checkouts>();
-
-function checkouts(store: MockStore): Checkouts {
-  let state = checkoutsOf.get(store);
-  if (!state) {
-    state = { fail: 'none', nextTransaction: 1 };
-    checkoutsOf.set(store, state);
-  }
-  return state;
-}
+const checkouts = perStore<Checkouts>(() => ({ fail: 'none', nextTransaction: 1 }));
 
 /** The madrasah of the public form: the website's own, the first institution on record. */
 function publicInstitution(store: MockStore): Institution {
