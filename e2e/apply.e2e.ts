@@ -305,12 +305,14 @@ test('the office adds a student in a section, then takes the admission fee in ca
   await expect(page.getByText('শিক্ষার্থী যোগ হয়েছে')).toBeVisible();
 
   // The new student's fees ask at once how the admission fee is paid.
-  const fees = top(page);
-  await expect(fees.getByRole('heading', { level: 1, name: 'ফি — সাকিব হাসান' })).toBeVisible();
+  // (While the question is open the page beneath is hidden from assistive technology.)
   const question = page.getByRole('dialog', { name: 'ভর্তি ফি কীভাবে দেওয়া হবে?' });
+  await expect(question).toContainText('৳১৫০০');
   await question.getByRole('radio', { name: /ক্যাশে নিয়েছি/ }).click();
   await question.getByRole('button', { name: 'নিশ্চিত করুন' }).click();
   await expect(page.getByText('ভর্তি ফি আদায়ে যোগ হয়েছে')).toBeVisible();
+  const fees = top(page);
+  await expect(fees.getByRole('heading', { level: 1, name: 'ফি — সাকিব হাসান' })).toBeVisible();
   await expect(fees.getByTestId('admission-fee-card')).toContainText('পরিশোধিত');
   await fees.getByRole('button', { name: 'ফিরে যান' }).click();
 
