@@ -1,11 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
-import { expectNoAxeViolations } from './axe';
+import { expectNoAxeViolationsOnceShown } from './axe';
 import { fakeCamera } from './camera';
-import { API, expect, SIGN_INS, shoot, signIn, test } from './fixtures';
+import { API, expect, holdRoute, SIGN_INS, shoot, signIn, test } from './fixtures';
 import { fakeUrlLauncher, launchedUrls, setLaunchAnswer } from './launcher';
-import { whenStill } from './still';
 
 // The admission form in Chromium against the fake server: a guardian applies from the sign-in
 // screen and pays at the fake gateway, applies without a fee, is refused and keeps every answer;
@@ -21,10 +20,7 @@ const resume = (page: Page) => page.evaluate(() => document.dispatchEvent(new Ev
 /** The page on top: pushed pages lie over the form, which stays mounted beneath. */
 const top = (page: Page): Locator => page.getByTestId('pushed-page').last();
 
-async function accessible(page: Page) {
-  await whenStill(page);
-  await expectNoAxeViolations(page);
-}
+const accessible = (page: Page) => expectNoAxeViolationsOnceShown(page);
 
 /** Chooses an option of a drop-down by its label. */
 async function choose(scope: Page | Locator, page: Page, label: string | RegExp, option: string) {
@@ -340,14 +336,7 @@ test('in English: Back waits for the submission; the gateway not answering, then
   await page.getByLabel('Mobile number').fill('01755500003');
   await choose(page, page, 'Class *', 'Class One');
   // The server takes its time; Back meanwhile stays on the form.
-  let answer!: () => void;
-  const held = new Promise<void>((done) => {
-    answer = done;
-  });
-  await page.route('**/api/v101/public/admission/applications', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const answer = await holdRoute(page, '**/api/v101/public/admission/applications');
   await page.getByTestId('apply-submit').click();
   await top(page).getByRole('button', { name: 'All correct, submit' }).click();
   await expect(page.getByTestId('apply-submit')).toBeDisabled();

@@ -1,14 +1,6 @@
 import { useParams } from 'react-router';
 import type { ScreenLoader, ScreenTable } from './core/router/app_router';
 
-/** A screen that a later part of the app builds: until then the shared placeholder shows its name. */
-function placeholder(name: string): ScreenLoader {
-  return async () => {
-    const { PlaceholderScreen } = await import('./features/placeholder/placeholder_screen');
-    return { default: () => <PlaceholderScreen name={name} /> };
-  };
-}
-
 /** One of the office's list screens, which share a source file. */
 function adminList(
   name: 'StudentsScreen' | 'ClassesScreen' | 'TeachersScreen' | 'AttendanceReportScreen' | 'SmsUsageScreen',
