@@ -645,5 +645,23 @@ describe('ApplyScreen', { timeout: 20_000 }, () => {
       expect(nav.pages).toHaveLength(1);
       kept();
     });
+
+    it('a body that cannot be built sends nothing and says the submission failed', async () => {
+      const sent = vi.fn();
+      mock.server.use(http.post(`${API}/admission/applications`, () => sent()));
+      await fillOffice();
+      const append = vi.spyOn(FormData.prototype, 'append').mockImplementation(() => {
+        throw new Error('unreadable');
+      });
+      try {
+        await user().click(submit());
+        await waitFor(() => expect(banner()).toBe('Could not submit. Please try again.'));
+      } finally {
+        append.mockRestore();
+      }
+      expect(submit()).toBeEnabled();
+      expect(sent).not.toHaveBeenCalled();
+      kept();
+    });
   });
 });

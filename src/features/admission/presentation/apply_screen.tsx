@@ -452,8 +452,9 @@ export function ApplyScreen({ office = false, addStudent = false }: ApplyScreenP
     let body: FormData;
     try {
       body = requestBody(mode, classId, st.sectionId, _answers(list, st.values, st.guardianFrom), st.files);
-    } catch {
-      // A picked file that can no longer be read: nothing is sent.
+    } catch (error) {
+      // A picked file that can no longer be read: nothing is sent, and the form says so.
+      if (mounted.current) st.banner = submitFailure(error, mode, lang).banner;
       return;
     }
     let answer: Json;
