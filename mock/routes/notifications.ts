@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { abort, requireUser } from '../http';
+import { abort, positiveInt, requireUser } from '../http';
 import type { MockStore } from '../store';
 
 // The signed-in user's inbox and its read actions.
@@ -7,17 +7,10 @@ import type { MockStore } from '../store';
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 100;
 
-function readLimit(raw: string | undefined): number {
-  if (raw === undefined) return DEFAULT_LIMIT;
-  const n = Number(raw);
-  if (!Number.isInteger(n) || n < 1) abort(400, 'VALIDATION_ERROR', 'limit must be a positive whole number');
-  return Math.min(n, MAX_LIMIT);
-}
-
 export function registerNotificationRoutes(api: Hono, store: MockStore): void {
   api.get('/notifications', (c) => {
     const { account } = requireUser(c, store);
-    const limit = readLimit(c.req.query('limit'));
+    const limit = Math.min(positiveInt(c.req.query('limit'), DEFAULT_LIMIT, 'limit'), MAX_LIMIT);
     const own = store.notifications
       .filter((n) => n.userId === account.id)
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt));

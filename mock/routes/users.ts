@@ -1,8 +1,9 @@
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import {
   abort,
   type Caller,
   OFFICE_ROLES,
+  positiveInt,
   readImageField,
   readJsonObject,
   requireInstitution,
@@ -108,14 +109,6 @@ function userRecord(store: MockStore, state: UsersState, account: Account) {
     hasAvatar: store.files.has(avatarKey(account.id)),
     ...(account.role === 'PARENT' ? { studentCount: childrenOf(store, account).length } : {}),
   };
-}
-
-function positiveInt(c: Context, key: string, fallback: number): number {
-  const raw = c.req.query(key);
-  if (raw === undefined) return fallback;
-  const n = Number(raw);
-  if (!/^\d+$/.test(raw) || n < 1) abort(400, 'VALIDATION_ERROR', `${key} must be a positive number`);
-  return n;
 }
 
 /** An account of the caller's institution that is not removed, or a 404. */
@@ -311,8 +304,8 @@ export function registerUserRoutes(api: Hono, store: MockStore): void {
     const role = c.req.query('role');
     const status = c.req.query('status');
     const q = c.req.query('q')?.trim().toLowerCase() ?? '';
-    const page = positiveInt(c, 'page', 1);
-    const limit = Math.min(positiveInt(c, 'limit', 50), MAX_LIMIT);
+    const page = positiveInt(c.req.query('page'), 1, 'page');
+    const limit = Math.min(positiveInt(c.req.query('limit'), 50, 'limit'), MAX_LIMIT);
     if (group !== undefined && group !== 'STAFF' && group !== 'GUARDIAN') {
       abort(400, 'VALIDATION_ERROR', 'Unknown group', { group: 'invalid' });
     }

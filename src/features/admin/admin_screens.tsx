@@ -42,8 +42,8 @@ import { PdfButton } from '../../core/export/pdf_button';
 import type { PdfTable } from '../../core/export/pdf_table';
 import { shareFile } from '../../core/export/share_file';
 import { bi, digitsBn } from '../../core/l10n/bi';
-import { parseIsoMoment } from '../../core/l10n/iso_moment';
 import { useLang } from '../../core/l10n/locale_provider';
+import { parseMoment } from '../../core/l10n/moment';
 import { pushPage } from '../../core/router/navigation';
 import { C } from '../../core/theme/colors';
 import { AppScaffold } from '../../core/theme/star_pattern';
@@ -1043,7 +1043,7 @@ export const _SmsState = {
    * empty text when the value is no ISO date-time.
    */
   _time(value: unknown): string {
-    const t = parseIsoMoment(value);
+    const t = parseMoment(value);
     if (!t) return '';
     return `${_two(t.getDate())}/${_two(t.getMonth() + 1)}/${t.getFullYear()} ${_two(t.getHours())}:${_two(t.getMinutes())}`;
   },

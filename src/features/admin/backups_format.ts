@@ -1,4 +1,5 @@
 import { bi, digitsBn } from '../../core/l10n/bi';
+import { parseMoment } from '../../core/l10n/moment';
 
 // The backup monitor's texts and figures, worked out from the server's answers without any screen:
 // moments, spans, sizes, the success rate, the size series and its bars, and the grouping of runs.
@@ -9,53 +10,13 @@ type Json = Record<string, unknown>;
 const DHAKA_OFFSET_MS = 21_600_000;
 const DAY_MS = 86_400_000;
 
-// Year-month-day, optionally followed by a time of day and a zone: the ISO 8601 extended form.
-const ISO =
-  /^(\d{4}|[+-]\d{6})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
-}
-
-/** Minutes east of UTC of a zone designator, or null when it is out of range. */
-function zoneMinutes(zone: string): number | null {
-  if (zone === 'Z' || zone === 'z') return 0;
-  const sign = zone[0] === '-' ? -1 : 1;
-  const digits = zone.slice(1).replace(':', '');
-  const hours = Number(digits.slice(0, 2));
-  const minutes = digits.length > 2 ? Number(digits.slice(2)) : 0;
-  if (hours > 23 || minutes > 59) return null;
-  return sign * (hours * 60 + minutes);
-}
-
 /**
  * The moment an ISO 8601 text names, or null when the text is anything else (a missing value reads
  * as empty text). Out-of-range fields ("2025-02-30", "25:00") do not parse. A text without a zone is
  * a time on the phone's own clock.
  */
 export function _parse(v: unknown): Date | null {
-  const text = v === undefined || v === null ? '' : String(v);
-  const m = ISO.exec(text);
-  if (!m) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const hour = m[4] ? Number(m[4]) : 0;
-  const minute = m[5] ? Number(m[5]) : 0;
-  const second = m[6] ? Number(m[6]) : 0;
-  const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  const out = new Date(0);
-  if (m[8] === undefined) {
-    out.setFullYear(year, month - 1, day);
-    out.setHours(hour, minute, second, ms);
-  } else {
-    const zone = zoneMinutes(m[8]);
-    if (zone === null) return null;
-    out.setUTCFullYear(year, month - 1, day);
-    out.setUTCHours(hour, minute - zone, second, ms);
-  }
-  return Number.isNaN(out.getTime()) ? null : out;
+  return parseMoment(v === undefined || v === null ? '' : String(v));
 }
 
 export interface DhakaFields {

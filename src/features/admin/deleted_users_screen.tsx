@@ -22,8 +22,8 @@ import type { ReactElement } from 'react';
 import { apiGet, apiPath, apiPost, type Json } from '../../core/api/api';
 import { ApiException } from '../../core/api/api_exception';
 import { bi, dhakaDate, digitsBn } from '../../core/l10n/bi';
-import { parseIsoMoment } from '../../core/l10n/iso_moment';
 import { useLang } from '../../core/l10n/locale_provider';
+import { parseMoment } from '../../core/l10n/moment';
 import { pushPage } from '../../core/router/navigation';
 import { C } from '../../core/theme/colors';
 import { AppScaffold } from '../../core/theme/star_pattern';
@@ -70,7 +70,7 @@ export function _money(value: unknown, lang: string): string {
 
 /** The Bangladesh day of an ISO 8601 moment as dd/mm/yyyy, or "—" when it cannot be read. */
 export function _day(value: unknown, lang: string): string {
-  const moment = parseIsoMoment(value);
+  const moment = parseMoment(value);
   if (!moment) return '—';
   return digitsBn(dhakaDate(moment).split('-').reverse().join('/'), lang);
 }

@@ -18,8 +18,8 @@ import { useState } from 'react';
 import { apiDelete, apiGet, apiPatch, apiPath, apiPost, type Json } from '../../core/api/api';
 import { ApiException } from '../../core/api/api_exception';
 import { bi, digitsBn } from '../../core/l10n/bi';
-import { parseIsoMoment } from '../../core/l10n/iso_moment';
 import { useLang } from '../../core/l10n/locale_provider';
+import { parseMoment } from '../../core/l10n/moment';
 import { C } from '../../core/theme/colors';
 import { AppScaffold } from '../../core/theme/star_pattern';
 import { EmptyState } from '../../core/ui/empty_state';
@@ -63,7 +63,7 @@ async function _send(lang: string, action: () => Promise<unknown>, success: stri
 
 /** A moment as dd/mm/yyyy HH:mm in Dhaka time (UTC+6), or "—" when it cannot be read. */
 export function _when(value: unknown, lang: string): string {
-  const moment = parseIsoMoment(text(value));
+  const moment = parseMoment(text(value));
   if (!moment) return '—';
   const d = new Date(moment.getTime() + 6 * 60 * 60 * 1000);
   const two = (n: number) => String(n).padStart(2, '0');

@@ -30,6 +30,7 @@ import { PdfButton } from '../../core/export/pdf_button';
 import type { PdfTable } from '../../core/export/pdf_table';
 import { bi, dhakaDate, digitsBn } from '../../core/l10n/bi';
 import { useLang } from '../../core/l10n/locale_provider';
+import { parseMoment } from '../../core/l10n/moment';
 import { pushPage } from '../../core/router/navigation';
 import { C } from '../../core/theme/colors';
 import { AppScaffold } from '../../core/theme/star_pattern';
@@ -128,33 +129,9 @@ export function _taka(value: unknown, lang: string): string {
   return `৳${digitsBn(text(value), lang)}`;
 }
 
-// Four- to six-digit year, optional hyphens, then an optional time and zone (ISO 8601).
-const DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
-
-/** The moment of an ISO 8601 date-time text; one without a zone is local time. Null when it is not one. */
-export function parseDateTime(value: string): Date | null {
-  const m = DATE_TIME.exec(value.trim());
-  if (!m) return null;
-  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((p) => Number(p ?? 0));
-  const ms = m[7] ? Number(`${m[7]}00`.slice(0, 3)) : 0;
-  if (m[8] === undefined) {
-    const local = new Date(0);
-    local.setFullYear(y, mo - 1, d);
-    local.setHours(h, mi, s, ms);
-    return Number.isNaN(local.getTime()) ? null : local;
-  }
-  const utc = new Date(0);
-  utc.setUTCFullYear(y, mo - 1, d);
-  utc.setUTCHours(h, mi, s, ms);
-  const offset = m[9] ? (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0)) : 0;
-  const at = utc.getTime() - offset * 60_000;
-  return Number.isNaN(at) ? null : new Date(at);
-}
-
 /** The Bangladesh date of a moment as day/month/year; empty when the value is no date-time. */
 export function _date(value: unknown, lang: string): string {
-  const moment = parseDateTime(text(value));
+  const moment = parseMoment(text(value));
   if (!moment) return '';
   return digitsBn(dhakaDate(moment).split('-').reverse().join('/'), lang);
 }
