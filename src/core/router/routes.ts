@@ -23,6 +23,21 @@ export function homeFor(role: UserRole): string {
 
 export const Routes = { homeFor };
 
+// The office's record pages, under the admin home and the super admin home alike.
+const OFFICE_PAGES = [
+  'students',
+  'classes',
+  'subjects',
+  'notices',
+  'exams',
+  'fees',
+  'routine',
+  'teachers',
+  'attendance',
+  'notifications',
+];
+const WEBSITE_AND_ADMISSION_PAGES = ['website', 'users', 'admission', 'admission/new', 'admission/:id'];
+
 /** Paths inside the shell route, in their order. */
 export const SHELL_PATHS: readonly string[] = [
   '/profile',
@@ -39,47 +54,18 @@ export const SHELL_PATHS: readonly string[] = [
   '/teacher/inbox',
   '/driver',
   '/admin',
-  ...[
-    'students',
-    'classes',
-    'subjects',
-    'notices',
-    'exams',
-    'fees',
-    'routine',
-    'teachers',
-    'attendance',
-    'notifications',
-    'whatsapp-sender',
-    'backups',
-    'website',
-    'users',
-    'admission',
-    'admission/new',
-    'admission/:id',
-  ].map((p) => `/admin/${p}`),
+  ...[...OFFICE_PAGES, 'whatsapp-sender', 'backups', ...WEBSITE_AND_ADMISSION_PAGES].map(
+    (p) => `/admin/${p}`,
+  ),
   '/web-only',
   '/super-admin',
   ...[
     'principal',
     'admins',
-    'students',
-    'classes',
-    'subjects',
-    'notices',
-    'exams',
-    'fees',
-    'routine',
-    'teachers',
-    'attendance',
-    'notifications',
+    ...OFFICE_PAGES,
     'backups',
     'deleted-students',
-    'website',
-    'users',
-    'admission',
-    'admission/new',
-    'admission/:id',
+    ...WEBSITE_AND_ADMISSION_PAGES,
   ].map((p) => `/super-admin/${p}`),
 ];
 

@@ -1,5 +1,6 @@
 import { bi, digitsBn } from '../../core/l10n/bi';
 import { parseMoment } from '../../core/l10n/moment';
+import { asMap } from './records';
 
 // The backup monitor's texts and figures, worked out from the server's answers without any screen:
 // moments, spans, sizes, the success rate, the size series and its bars, and the grouping of runs.
@@ -155,11 +156,6 @@ export function successRate(last30Days: unknown): SuccessRate {
   const success = _count(m.success);
   const total = success + _count(m.failed);
   return { success, total, rate: total === 0 ? null : roundHalfAway((success * 100) / total) };
-}
-
-/** A JSON object of the answer; anything else reads as an empty one. */
-export function asMap(v: unknown): Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : {};
 }
 
 /** The JSON objects of a list of the answer; a missing or null list reads as empty. */

@@ -59,7 +59,6 @@ import {
   _size,
   _span,
   _trigger,
-  asMap,
   asMaps,
   barGeometry,
   barPath,
@@ -68,6 +67,7 @@ import {
   sizeSeries,
   successRate,
 } from './backups_format';
+import { asMap } from './records';
 
 const GREEN = '#004020';
 const RED = '#DC2626';
@@ -461,26 +461,17 @@ function NextRing({ lang, next, now }: { lang: string; next: Date; now: Date }) 
   const share = ringShare(next, now);
   const r = (RING - RING_STROKE) / 2;
   const length = 2 * Math.PI * r;
+  // The track and the share of it gone by, drawn on one circle.
+  const circle = { cx: RING / 2, cy: RING / 2, r, fill: 'none', strokeWidth: RING_STROKE };
   const left = next.getTime() - now.getTime();
   return (
     <Box data-testid="next-ring" data-share={share} sx={{ position: 'relative', width: RING, height: RING }}>
       <svg width={RING} height={RING} aria-hidden="true" style={{ transform: 'rotate(-90deg)' }}>
-        <circle
-          cx={RING / 2}
-          cy={RING / 2}
-          r={r}
-          fill="none"
-          stroke="rgba(255,255,255,0.22)"
-          strokeWidth={RING_STROKE}
-        />
+        <circle {...circle} stroke="rgba(255,255,255,0.22)" />
         {share > 0 && (
           <circle
-            cx={RING / 2}
-            cy={RING / 2}
-            r={r}
-            fill="none"
+            {...circle}
             stroke="#E0AC2B"
-            strokeWidth={RING_STROKE}
             strokeLinecap="round"
             strokeDasharray={`${share * length} ${length}`}
           />

@@ -4,6 +4,9 @@ import type { Json } from '../../core/api/api';
 
 export const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** A value that is a map, else the empty map. */
+export const asMap = (v: unknown): Json => (isMap(v) ? v : {});
+
 /** The text of a value: numbers as written, nothing as the empty text. */
 export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 

@@ -25,6 +25,7 @@ import { BottomSheet } from '../../core/ui/bottom_sheet';
 import { showModal } from '../../core/ui/overlay_host';
 import { showSnack } from '../../core/ui/snack';
 import { StudentFeesScreen } from '../payments/fee_screens';
+import { text } from './records';
 
 /** Tells whether the calling screen is still shown; once it is gone, answers that arrive do nothing. */
 export interface CallerOptions {
@@ -40,11 +41,6 @@ interface SheetResult {
 }
 
 // --- reading a student record ---
-
-/** The text of a value of a record: numbers as written, nothing as an empty text. */
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /** A nested map of a record, undefined when absent; any other kind is a fault of the record. */
 function mapOf(record: Json, key: string): Json | undefined {

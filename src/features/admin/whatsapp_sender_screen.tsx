@@ -30,16 +30,13 @@ import {
   type WhatsAppPlatform,
 } from '../../platform/whatsapp';
 import { whatsappNumber } from '../attendance/presentation/whatsapp_message';
+import { asMap, isMap, text } from './records';
 
 // One office phone sends the server's WhatsApp outbox: it claims one queued message at a time, has
 // WhatsApp send it through the phone's accessibility service, reports the outcome and pauses. The
 // whole screen is in Bengali, with Western digits, whatever the app's language.
 
 type Json = Record<string, unknown>;
-
-const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-const asMap = (v: unknown): Json => (isMap(v) ? v : {});
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** What the sender needs of the world; tests hand in their own. */
 export interface SenderDeps {

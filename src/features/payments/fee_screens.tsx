@@ -43,16 +43,13 @@ import { showSnack } from '../../core/ui/snack';
 import { useMounted } from '../../core/ui/use_mounted';
 import { onAppResumed } from '../../platform/app_lifecycle';
 import { getUrlLauncher } from '../../platform/url_launcher';
+import { isMap, text } from '../admin/records';
 import { AdmissionFeeCard, admissionFeeProvider } from './admission_fee';
 
 // The office's fee settings, one student's fees with cash and online collection and receipts, and
 // the payments ledger with its collections report.
 
 // --- shared functions of the fee screens ---
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
-const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** GET of a path; an answer without a body is a failure. Every failure comes out as an ApiException. */
 export async function _get<T>(path: string, signal?: AbortSignal): Promise<T> {

@@ -32,17 +32,16 @@ import { ScreenAppBar } from '../../../core/ui/screen_app_bar';
 import { showSnack } from '../../../core/ui/snack';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { getUrlLauncher } from '../../../platform/url_launcher';
+import { isMap, text } from '../../admin/records';
 import { useHomeData } from '../../home/presentation/home_data';
 import { useSessionUserId } from '../../profile/profile_data';
 import {
   type ClassOption,
   classOptions,
-  isObject,
   messageName,
   REGISTER_STATUSES,
   savedReport,
   studentLine,
-  text,
 } from './register_model';
 import { absentMessage, whatsappChatLink, whatsappNumber } from './whatsapp_message';
 
@@ -140,9 +139,9 @@ function useRegister(date: string) {
       const params: Record<string, string> = { classId: option.classId, date };
       if (option.sectionId !== null) params.sectionId = option.sectionId;
       const answer = await apiGet<unknown>('/attendance/register', { params, signal: controller.signal });
-      if (!isObject(answer) || !Array.isArray(answer.students)) throw new TypeError('no students list');
+      if (!isMap(answer) || !Array.isArray(answer.students)) throw new TypeError('no students list');
       if (!current()) return;
-      const students = answer.students.filter(isObject);
+      const students = answer.students.filter(isMap);
       update(() => ({
         students,
         // A student sent without a status shows as present, and is saved as what it shows.
@@ -432,7 +431,7 @@ function monthProvider(userId: string | null, studentId: string, month: string, 
         params: { month },
         signal,
       });
-      if (!isObject(answer)) throw ApiException.from(new TypeError('empty month answer'));
+      if (!isMap(answer)) throw ApiException.from(new TypeError('empty month answer'));
       return answer;
     },
     gcTime: 0,
@@ -441,8 +440,8 @@ function monthProvider(userId: string | null, studentId: string, month: string, 
 }
 
 function MonthBody({ data, lang }: { data: Json; lang: string }) {
-  const counts = isObject(data.counts) ? data.counts : {};
-  const days = Array.isArray(data.days) ? data.days.filter(isObject) : [];
+  const counts = isMap(data.counts) ? data.counts : {};
+  const days = Array.isArray(data.days) ? data.days.filter(isMap) : [];
   const rate = data.presentPercent;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: 4 }}>

@@ -1,5 +1,6 @@
 import type { Json } from '../../../core/api/api';
 import { bi, digitsBn } from '../../../core/l10n/bi';
+import { isMap, text } from '../../admin/records';
 
 /** The statuses of a register in the order its segments show them, with their short labels. */
 export const REGISTER_STATUSES: ReadonlyArray<{ value: string; label: string }> = [
@@ -18,11 +19,6 @@ export interface ClassOption {
   label: string;
 }
 
-export const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A value as text; missing and null are empty. */
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 /**
  * The class options of the home data's "classes", in the order their keys first appear. A teacher
  * who teaches several subjects in one class and section has several entries with one key: the
@@ -32,9 +28,9 @@ export function classOptions(homeData: Json | null | undefined, lang: string): C
   const entries = Array.isArray(homeData?.classes) ? homeData.classes : [];
   const options = new Map<string, ClassOption>();
   for (const entry of entries) {
-    if (!isObject(entry) || !isObject(entry.class)) continue;
+    if (!isMap(entry) || !isMap(entry.class)) continue;
     const cls = entry.class;
-    const section = isObject(entry.section) ? entry.section : null;
+    const section = isMap(entry.section) ? entry.section : null;
     const key = `${text(cls.id)}|${section ? text(section.id) : ''}`;
     if (options.has(key)) continue;
     const name = text(lang === 'bn' ? cls.nameBn : cls.nameEn);
@@ -56,7 +52,7 @@ export function studentLine(student: Json, lang: string): string {
 
 /** The report of a successful save; the count is written as the server sent it, 0 when it sent none. */
 export function savedReport(answer: unknown, lang: string): string {
-  const changed = isObject(answer) ? answer.changed : undefined;
+  const changed = isMap(answer) ? answer.changed : undefined;
   const n = changed === undefined || changed === null ? '0' : String(changed);
   return bi(lang, `সংরক্ষিত — ${n}টি পরিবর্তন`, `Saved — ${n} changes`);
 }

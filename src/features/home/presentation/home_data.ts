@@ -4,6 +4,7 @@ import { ApiException } from '../../../core/api/api_exception';
 import { UserRole } from '../../../core/auth/auth_models';
 import type { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { bi } from '../../../core/l10n/bi';
+import { isMap } from '../../admin/records';
 import { useSessionUserId } from '../../profile/profile_data';
 
 /**
@@ -28,27 +29,23 @@ export function useHomeData(enabled = true) {
   return useQuery({ ...homeDataProvider(useSessionUserId()), enabled });
 }
 
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A list of the home data; missing or null reads as empty, and only objects are kept. */
 export function homeList(data: Json | null | undefined, key: 'children' | 'classes'): Json[] {
   const list = data?.[key];
-  return Array.isArray(list) ? list.filter(isObject) : [];
+  return Array.isArray(list) ? list.filter(isMap) : [];
 }
 
 /** One count of the home data's "counts"; 0 when it is missing. */
 export function homeCount(data: Json | null | undefined, key: 'students' | 'teachers' | 'classes'): unknown {
   const counts = data?.counts;
-  const value = isObject(counts) ? counts[key] : undefined;
+  const value = isMap(counts) ? counts[key] : undefined;
   return value === undefined || value === null ? 0 : value;
 }
 
 /** An object member of a record, or null. */
 export function objectAt(record: Json, key: string): Json | null {
   const value = record[key];
-  return isObject(value) ? value : null;
+  return isMap(value) ? value : null;
 }
 
 /** "nameBn" in Bengali, else "nameEn", as text; empty for a missing record or name. */

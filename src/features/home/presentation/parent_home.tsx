@@ -17,11 +17,10 @@ import { C } from '../../../core/theme/colors';
 import { changeStudentPhoto } from '../../../core/ui/pick_photo';
 import { protectedBytesProvider, StudentPhoto } from '../../../core/ui/student_photo';
 import { useMounted } from '../../../core/ui/use_mounted';
+import { text } from '../../admin/records';
 import { StudentFeesScreen } from '../../payments/fee_screens';
 import { homeDataProvider, homeList, named, objectAt } from './home_data';
 import { HomeHeading, HomeList, HomeShell } from './home_shell';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The line under a child's name: class, then section and roll when the record has them. */
 export function childSubtitle(child: Json, lang: string, l10n: AppLocalizations): string {

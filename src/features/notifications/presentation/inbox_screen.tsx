@@ -19,6 +19,7 @@ import { AppScaffold } from '../../../core/theme/star_pattern';
 import { AsyncView } from '../../../core/ui/async_view';
 import { PullToRefresh } from '../../../core/ui/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/ui/screen_app_bar';
+import { text } from '../../admin/records';
 import { useSessionUserId } from '../../profile/profile_data';
 
 /** The signed-in user's latest 50 notifications, in the server's order. */
@@ -37,8 +38,6 @@ function inboxProvider(userId: string | null) {
 
 /** The one centred line of an empty or failed inbox. */
 const centred = { height: '100%', display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' } as const;
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function rows(data: Json): Json[] {
   const list = data.data;
