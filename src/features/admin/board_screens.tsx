@@ -10,7 +10,6 @@ import Card from '@mui/material/Card';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -38,6 +37,7 @@ import { parseMoment } from '../../core/l10n/moment';
 import { C } from '../../core/theme/colors';
 import { AppScaffold } from '../../core/theme/star_pattern';
 import { AsyncView } from '../../core/ui/async_view';
+import { askConfirm } from '../../core/ui/confirm_dialog';
 import { TimeField } from '../../core/ui/date_fields';
 import { EmptyState } from '../../core/ui/empty_state';
 import { showModal } from '../../core/ui/overlay_host';
@@ -91,49 +91,16 @@ export function _canEdit(): boolean {
   return role !== undefined && EDITORS.includes(role);
 }
 
-function ConfirmDialog({
-  lang,
-  title,
-  content,
-  close,
-}: {
-  lang: string;
-  title: string;
-  content: string;
-  close: (yes?: boolean) => void;
-}) {
-  return (
-    <Dialog open onClose={() => close(false)} fullWidth maxWidth="xs" aria-labelledby="confirm-remove-title">
-      <DialogTitle id="confirm-remove-title">{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{content}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={() => close(false)}>
-          {bi(lang, 'বাতিল', 'Cancel')}
-        </Button>
-        <Button variant="text" onClick={() => close(true)}>
-          {bi(lang, 'মুছুন', 'Remove')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 /**
  * Asks before a removal, titled "Remove?" unless a title is given; true only when "Remove" was
  * pressed, a dialog dismissed otherwise is a no.
  */
-export async function _confirmRemove(lang: string, content: string, title?: string): Promise<boolean> {
-  const answer = await showModal<boolean>((close) => (
-    <ConfirmDialog
-      lang={lang}
-      title={title ?? bi(lang, 'মুছে ফেলবেন?', 'Remove?')}
-      content={content}
-      close={close}
-    />
-  ));
-  return answer === true;
+export function _confirmRemove(lang: string, content: string, title?: string): Promise<boolean> {
+  return askConfirm(lang, {
+    title: title ?? bi(lang, 'মুছে ফেলবেন?', 'Remove?'),
+    content,
+    yes: bi(lang, 'মুছুন', 'Remove'),
+  });
 }
 
 /**

@@ -7,7 +7,6 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -22,6 +21,7 @@ import type { StudentCard } from '../../core/export/student_card';
 import { bi, dhakaDate, digitsBn } from '../../core/l10n/bi';
 import { pushPage } from '../../core/router/navigation';
 import { BottomSheet } from '../../core/ui/bottom_sheet';
+import { askConfirm } from '../../core/ui/confirm_dialog';
 import { showModal } from '../../core/ui/overlay_host';
 import { showSnack } from '../../core/ui/snack';
 import { StudentFeesScreen } from '../payments/fee_screens';
@@ -270,44 +270,18 @@ function TcDialog({
   );
 }
 
-function TransferOfferDialog({
-  lang,
-  name,
-  close,
-}: {
-  lang: string;
-  name: string;
-  close: (mark?: boolean) => void;
-}) {
-  return (
-    <Dialog open onClose={() => close(false)} fullWidth maxWidth="xs">
-      <DialogTitle>{bi(lang, 'শিক্ষার্থী চলে গেছে?', 'Has the student left?')}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          {bi(
-            lang,
-            `${name}-কে "অন্যত্র চলে গেছে" চিহ্নিত করলে হাজিরা, পরীক্ষা, আইডি কার্ড ও নতুন ফি থেকে বাদ যাবে।`,
-            'Marking them transferred removes them from attendance, exams, ID cards and new fees.',
-          )}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={() => close(false)}>
-          {bi(lang, 'এখন না', 'Not now')}
-        </Button>
-        <Button variant="text" onClick={() => close(true)}>
-          {bi(lang, 'চিহ্নিত করুন', 'Mark')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 async function _offerTransfer(lang: string, student: Json, onChanged: () => void): Promise<void> {
-  const mark = await showModal<boolean>((close) => (
-    <TransferOfferDialog lang={lang} name={text(student.nameBn)} close={close} />
-  ));
-  if (mark !== true) return;
+  const mark = await askConfirm(lang, {
+    title: bi(lang, 'শিক্ষার্থী চলে গেছে?', 'Has the student left?'),
+    content: bi(
+      lang,
+      `${text(student.nameBn)}-কে "অন্যত্র চলে গেছে" চিহ্নিত করলে হাজিরা, পরীক্ষা, আইডি কার্ড ও নতুন ফি থেকে বাদ যাবে।`,
+      'Marking them transferred removes them from attendance, exams, ID cards and new fees.',
+    ),
+    yes: bi(lang, 'চিহ্নিত করুন', 'Mark'),
+    no: bi(lang, 'এখন না', 'Not now'),
+  });
+  if (!mark) return;
   try {
     await apiPatch(apiPath`/students/${text(student.id)}`, { status: 'TRANSFERRED' });
   } catch {

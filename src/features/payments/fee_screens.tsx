@@ -10,7 +10,6 @@ import Card from '@mui/material/Card';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -35,6 +34,7 @@ import { pushPage } from '../../core/router/navigation';
 import { C } from '../../core/theme/colors';
 import { AppScaffold } from '../../core/theme/star_pattern';
 import { AsyncView } from '../../core/ui/async_view';
+import { askConfirm } from '../../core/ui/confirm_dialog';
 import { EmptyState } from '../../core/ui/empty_state';
 import { showModal } from '../../core/ui/overlay_host';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
@@ -82,43 +82,9 @@ export function _failed(lang: string, retry: () => void): ReactNode {
   );
 }
 
-function AskDialog({
-  lang,
-  title,
-  body,
-  yes,
-  close,
-}: {
-  lang: string;
-  title: string;
-  body: string;
-  yes: string;
-  close: (answer?: boolean) => void;
-}) {
-  return (
-    <Dialog open onClose={() => close(false)} fullWidth maxWidth="xs">
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{body}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={() => close(false)}>
-          {bi(lang, 'বাতিল', 'Cancel')}
-        </Button>
-        <Button variant="text" onClick={() => close(true)}>
-          {yes}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 /** Asks a yes-or-no question; true only for the `yes` button, any other way out answers no. */
-export async function _ask(lang: string, title: string, body: string, yes: string): Promise<boolean> {
-  const answer = await showModal<boolean>((close) => (
-    <AskDialog lang={lang} title={title} body={body} yes={yes} close={close} />
-  ));
-  return answer === true;
+export function _ask(lang: string, title: string, body: string, yes: string): Promise<boolean> {
+  return askConfirm(lang, { title, content: body, yes, keepLines: true });
 }
 
 /** "৳" and the amount, in Bengali digits in Bengali. */
