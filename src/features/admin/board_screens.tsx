@@ -138,6 +138,41 @@ export function timeOfDay(hm: string): TimeOfDay {
   return { hour, minute };
 }
 
+/** "The end must be after the start" unless it is; null when the span is sound. */
+export function spanError(start: TimeOfDay, end: TimeOfDay, lang: string): string | null {
+  return _hm(end) > _hm(start)
+    ? null
+    : bi(lang, 'শেষের সময় শুরুর পরে হতে হবে', 'The end must be after the start');
+}
+
+/** The start and the end of a span of the day, side by side. */
+export function SpanFields({
+  lang,
+  start,
+  end,
+  onStart,
+  onEnd,
+  gap,
+}: {
+  lang: string;
+  start: TimeOfDay;
+  end: TimeOfDay;
+  onStart: (t: TimeOfDay) => void;
+  onEnd: (t: TimeOfDay) => void;
+  gap: number | string;
+}) {
+  return (
+    <Box sx={{ display: 'flex', gap }}>
+      <TimeField
+        label={bi(lang, 'শুরু', 'Start')}
+        value={_hm(start)}
+        onChange={(hm) => onStart(timeOfDay(hm))}
+      />
+      <TimeField label={bi(lang, 'শেষ', 'End')} value={_hm(end)} onChange={(hm) => onEnd(timeOfDay(hm))} />
+    </Box>
+  );
+}
+
 const letters = new Intl.Segmenter('bn', { granularity: 'grapheme' });
 
 /** The text cut after `max` letters, a letter being what a reader counts as one (a conjunct too). */
@@ -415,6 +450,36 @@ export function FormDialog({
   );
 }
 
+/** The class a record belongs to, chosen from the class list; the empty choice is "All classes". */
+export function ClassSelect({
+  lang,
+  classes,
+  value,
+  onChange,
+}: {
+  lang: string;
+  classes: readonly Json[];
+  value: string | null;
+  onChange: (classId: string | null) => void;
+}) {
+  return (
+    <TextField
+      select
+      label={bi(lang, 'শ্রেণি', 'Class')}
+      value={value ?? ''}
+      onChange={(e) => onChange(e.target.value === '' ? null : e.target.value)}
+      slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+    >
+      <MenuItem value="">{bi(lang, 'সব শ্রেণি', 'All classes')}</MenuItem>
+      {classes.map((c) => (
+        <MenuItem key={text(c.id)} value={text(c.id)}>
+          {nameOf(c, lang)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
 /** The field error of a required text: "Required" when it is empty after trimming. */
 export function requiredError(value: string, lang: string): string | null {
   return value.trim() === '' ? bi(lang, 'এটি আবশ্যক', 'Required') : null;
@@ -640,8 +705,9 @@ export const _PeriodDialog = function PeriodDialog({
     const missing = requiredError(subject, lang);
     setSubjectError(missing);
     if (missing) return;
-    if (!(_hm(end) > _hm(start))) {
-      setError(bi(lang, 'শেষের সময় শুরুর পরে হতে হবে', 'The end must be after the start'));
+    const badSpan = spanError(start, end, lang);
+    if (badSpan) {
+      setError(badSpan);
       return;
     }
     void save(() => apiPost('/routine', periodBody(classId, day, start, end, subject, teacher)));
@@ -667,14 +733,7 @@ export const _PeriodDialog = function PeriodDialog({
           </MenuItem>
         ))}
       </TextField>
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <TimeField
-          label={bi(lang, 'শুরু', 'Start')}
-          value={_hm(start)}
-          onChange={(hm) => setStart(timeOfDay(hm))}
-        />
-        <TimeField label={bi(lang, 'শেষ', 'End')} value={_hm(end)} onChange={(hm) => setEnd(timeOfDay(hm))} />
-      </Box>
+      <SpanFields lang={lang} start={start} end={end} onStart={setStart} onEnd={setEnd} gap={1.5} />
       <TextField
         label={bi(lang, 'বিষয় *', 'Subject *')}
         value={subject}

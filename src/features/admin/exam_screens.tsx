@@ -22,7 +22,7 @@ import { localeProvider, useLang } from '../../core/l10n/locale_provider';
 import { pushPage } from '../../core/router/navigation';
 import { C } from '../../core/theme/colors';
 import { AsyncView, useSettled } from '../../core/ui/async_view';
-import { DateField, TimeField } from '../../core/ui/date_fields';
+import { DateField } from '../../core/ui/date_fields';
 import { EmptyState } from '../../core/ui/empty_state';
 import { LoadingView } from '../../core/ui/loading_view';
 import { showModal } from '../../core/ui/overlay_host';
@@ -43,8 +43,9 @@ import {
   RecordRow,
   RecordsFrame,
   RetryText,
+  SpanFields,
+  spanError,
   type TimeOfDay,
-  timeOfDay,
   useSave,
 } from './board_screens';
 import { isMap, text } from './records';
@@ -469,8 +470,9 @@ export const _PaperDialog = function PaperDialog({
       setError(bi(lang, 'বিষয়ের নাম দিন', 'Enter the subject'));
       return;
     }
-    if (!(_hm(end) > _hm(start))) {
-      setError(bi(lang, 'শেষের সময় শুরুর পরে হতে হবে', 'The end must be after the start'));
+    const badSpan = spanError(start, end, lang);
+    if (badSpan) {
+      setError(badSpan);
       return;
     }
     void save(() => apiPost(apiPath`/exams/${examId}/slots`, paperBody(classId, date, start, end, subject)));
@@ -497,14 +499,7 @@ export const _PaperDialog = function PaperDialog({
         max="2100-01-01"
         format={_dmy}
       />
-      <Box sx={{ display: 'flex', gap: '10px' }}>
-        <TimeField
-          label={bi(lang, 'শুরু', 'Start')}
-          value={_hm(start)}
-          onChange={(hm) => setStart(timeOfDay(hm))}
-        />
-        <TimeField label={bi(lang, 'শেষ', 'End')} value={_hm(end)} onChange={(hm) => setEnd(timeOfDay(hm))} />
-      </Box>
+      <SpanFields lang={lang} start={start} end={end} onStart={setStart} onEnd={setEnd} gap="10px" />
     </FormDialog>
   );
 };

@@ -1,6 +1,5 @@
 import MenuBook from '@mui/icons-material/MenuBook';
 import Box from '@mui/material/Box';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
@@ -18,6 +17,7 @@ import {
   _confirmRemove,
   _list,
   _remove,
+  ClassSelect,
   FormDialog,
   LIST_PADDING,
   nameOf,
@@ -125,20 +125,7 @@ export const _SubjectDialog = function SubjectDialog({
       onSave={submit}
       close={close}
     >
-      <TextField
-        select
-        label={bi(lang, 'শ্রেণি', 'Class')}
-        value={classId ?? ''}
-        onChange={(e) => setClassId(e.target.value === '' ? null : e.target.value)}
-        slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
-      >
-        <MenuItem value="">{bi(lang, 'সব শ্রেণি', 'All classes')}</MenuItem>
-        {classes.map((c) => (
-          <MenuItem key={text(c.id)} value={text(c.id)}>
-            {nameOf(c, lang)}
-          </MenuItem>
-        ))}
-      </TextField>
+      <ClassSelect lang={lang} classes={classes} value={classId} onChange={setClassId} />
       <TextField
         label={bi(lang, 'বিষয়ের নাম (বাংলা) *', 'Name (Bangla) *')}
         value={nameBn}

@@ -14,7 +14,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -43,6 +42,7 @@ import { showSnack } from '../../core/ui/snack';
 import { useMounted } from '../../core/ui/use_mounted';
 import { onAppResumed } from '../../platform/app_lifecycle';
 import { getUrlLauncher } from '../../platform/url_launcher';
+import { ClassSelect } from '../admin/board_screens';
 import { isMap, text } from '../admin/records';
 import { AdmissionFeeCard, admissionFeeProvider } from './admission_fee';
 
@@ -252,21 +252,7 @@ export const _FeeDialog = function FeeDialog({
             helperText={fieldErrors.amount}
             slotProps={{ htmlInput: { inputMode: 'numeric' } }}
           />
-          <TextField
-            select
-            fullWidth
-            label={bi(lang, 'শ্রেণি', 'Class')}
-            value={classId ?? ''}
-            onChange={(e) => setClassId(e.target.value === '' ? null : e.target.value)}
-            slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
-          >
-            <MenuItem value="">{bi(lang, 'সব শ্রেণি', 'All classes')}</MenuItem>
-            {classes.map((c) => (
-              <MenuItem key={text(c.id)} value={text(c.id)}>
-                {text(lang === 'bn' ? c.nameBn : c.nameEn)}
-              </MenuItem>
-            ))}
-          </TextField>
+          <ClassSelect lang={lang} classes={classes} value={classId} onChange={setClassId} />
           <FormControlLabel
             labelPlacement="start"
             sx={{ mx: 0, justifyContent: 'space-between', gap: 1 }}
