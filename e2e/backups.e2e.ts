@@ -52,6 +52,7 @@ test('admin: start a backup, watch it run, see it end; a failed one and its deta
   const sheet = page.getByTestId('backup-confirm');
   await expect(sheet).toContainText('এখনই ব্যাকআপ নেবেন?');
   await shoot(page, 'backups-confirm-bn');
+  await expectNoAxeViolations(page);
   await sheet.getByRole('button', { name: 'বাতিল' }).click();
   await expect(sheet).toHaveCount(0);
   expect(seen.filter((r) => r.method === 'POST')).toEqual([]);

@@ -1,3 +1,4 @@
+import { expectNoAxeViolationsOnceShown } from './axe';
 import { fakeCamera, setPickKind } from './camera';
 import { expect, signIn, test } from './fixtures';
 
@@ -41,6 +42,8 @@ test('a photo is confirmed, uploaded and removed', async ({ page }) => {
   const picks = await page.evaluate(() => (window as unknown as { __picks: unknown[] }).__picks);
   expect(picks.at(-1)).toEqual({ source: 'camera', maxWidth: 1024, quality: 85 });
   await avatar.click();
+  await expect(page.getByText('Remove photo')).toBeVisible();
+  await expectNoAxeViolationsOnceShown(page);
   await page.getByText('Remove photo').click();
   await expect(page.getByText('Photo removed')).toBeVisible();
   await expect(page.locator('[data-testid="user-avatar"] img')).toHaveCount(0);

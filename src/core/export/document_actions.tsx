@@ -79,7 +79,7 @@ function DocumentSheet({
   onDone: (action: DocAction | undefined) => void;
 }) {
   return (
-    <BottomSheet<DocAction> onDone={onDone}>
+    <BottomSheet<DocAction> onDone={onDone} title={title}>
       {(choose) => (
         <Box
           data-testid="document-sheet"

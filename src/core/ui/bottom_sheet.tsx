@@ -10,13 +10,13 @@ export function BottomSheet<T>({
   onDone,
   children,
   paperSx,
-  labelledBy,
+  title,
 }: {
   onDone: (choice: T | undefined) => void;
   children: (choose: (choice: T | undefined) => void) => ReactNode;
   paperSx?: SxProps<Theme>;
-  /** The id of the element that names the sheet (its title), for assistive technology. */
-  labelledBy?: string;
+  /** What the sheet is about (the title it shows, if it shows one): its name for assistive technology. */
+  title: string;
 }) {
   const [open, setOpen] = useState(true);
   const picked = useRef<{ choice: T | undefined } | null>(null);
@@ -34,7 +34,7 @@ export function BottomSheet<T>({
       sx={{ zIndex: (theme) => theme.zIndex.modal }}
       slotProps={{
         paper: {
-          'aria-labelledby': labelledBy,
+          'aria-label': title,
           sx: [
             { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
             ...(Array.isArray(paperSx) ? paperSx : [paperSx]),

@@ -3,6 +3,7 @@ import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -24,28 +25,34 @@ export function askImageSource(lang: string, withRemove = false): Promise<PhotoC
       anchor="bottom"
       open
       onClose={() => close()}
-      slotProps={{ paper: { sx: { borderRadius: '20px 20px 0 0' } } }}
+      slotProps={{ paper: { 'aria-label': bi(lang, 'ছবি', 'Photo'), sx: { borderRadius: '20px 20px 0 0' } } }}
     >
       <List sx={{ pb: 2 }}>
-        <ListItemButton onClick={() => close('camera')}>
-          <ListItemIcon>
-            <PhotoCameraOutlined />
-          </ListItemIcon>
-          <ListItemText primary={bi(lang, 'ক্যামেরা দিয়ে তুলুন', 'Take a photo')} />
-        </ListItemButton>
-        <ListItemButton onClick={() => close('gallery')}>
-          <ListItemIcon>
-            <PhotoLibraryOutlined />
-          </ListItemIcon>
-          <ListItemText primary={bi(lang, 'গ্যালারি থেকে বাছুন', 'Choose from gallery')} />
-        </ListItemButton>
-        {withRemove && (
-          <ListItemButton onClick={() => close('remove')} sx={{ color: '#D32F2F' }}>
-            <ListItemIcon sx={{ color: 'inherit' }}>
-              <DeleteOutline />
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => close('camera')}>
+            <ListItemIcon>
+              <PhotoCameraOutlined />
             </ListItemIcon>
-            <ListItemText primary={bi(lang, 'ছবি মুছুন', 'Remove photo')} />
+            <ListItemText primary={bi(lang, 'ক্যামেরা দিয়ে তুলুন', 'Take a photo')} />
           </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => close('gallery')}>
+            <ListItemIcon>
+              <PhotoLibraryOutlined />
+            </ListItemIcon>
+            <ListItemText primary={bi(lang, 'গ্যালারি থেকে বাছুন', 'Choose from gallery')} />
+          </ListItemButton>
+        </ListItem>
+        {withRemove && (
+          <ListItem disablePadding>
+            <ListItemButton onClick={() => close('remove')} sx={{ color: '#D32F2F' }}>
+              <ListItemIcon sx={{ color: 'inherit' }}>
+                <DeleteOutline />
+              </ListItemIcon>
+              <ListItemText primary={bi(lang, 'ছবি মুছুন', 'Remove photo')} />
+            </ListItemButton>
+          </ListItem>
         )}
       </List>
     </Drawer>

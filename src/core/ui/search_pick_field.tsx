@@ -70,7 +70,10 @@ function SearchSheet({
       open
       onClose={() => close()}
       slotProps={{
-        paper: { sx: { height: '70dvh', borderRadius: '20px 20px 0 0', pb: 'env(safe-area-inset-bottom)' } },
+        paper: {
+          'aria-label': title,
+          sx: { height: '70dvh', borderRadius: '20px 20px 0 0', pb: 'env(safe-area-inset-bottom)' },
+        },
       }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', p: 2, gap: 1.5 }}>
@@ -99,6 +102,7 @@ function SearchSheet({
           </Box>
         ) : (
           <VirtualList
+            label={title}
             items={shown}
             rowHeight={ROW}
             renderRow={(option) => (

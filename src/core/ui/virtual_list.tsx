@@ -9,9 +9,12 @@ export function VirtualList<T>({
   items,
   rowHeight,
   renderRow,
+  label,
   overscan = 6,
 }: {
   items: readonly T[];
+  /** The list's name for assistive technology. */
+  label: string;
   rowHeight: number;
   renderRow: (item: T, index: number) => ReactNode;
   overscan?: number;
@@ -48,6 +51,7 @@ export function VirtualList<T>({
     <Box
       ref={ref}
       role="listbox"
+      aria-label={label}
       onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
     >

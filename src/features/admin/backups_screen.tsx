@@ -25,15 +25,7 @@ import { alpha } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
-import {
-  type ReactElement,
-  type RefObject,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactElement, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { apiGet, apiPost, type Json } from '../../core/api/api';
 import { ApiException } from '../../core/api/api_exception';
 import { bi, digitsBn } from '../../core/l10n/bi';
@@ -287,9 +279,9 @@ export default function BackupsScreen() {
 }
 
 function ConfirmSheet({ lang, onDone }: { lang: string; onDone: (yes: boolean | undefined) => void }) {
-  const titleId = useId();
+  const title = bi(lang, 'এখনই ব্যাকআপ নেবেন?', 'Back up now?');
   return (
-    <BottomSheet<boolean> onDone={onDone} labelledBy={titleId}>
+    <BottomSheet<boolean> onDone={onDone} title={title}>
       {(choose) => (
         <Box
           data-testid="backup-confirm"
@@ -305,8 +297,8 @@ function ConfirmSheet({ lang, onDone }: { lang: string; onDone: (yes: boolean | 
           }}
         >
           <CloudUpload sx={{ fontSize: 44, color: GREEN }} />
-          <Typography id={titleId} component="h2" sx={{ fontSize: 19, fontWeight: 800 }}>
-            {bi(lang, 'এখনই ব্যাকআপ নেবেন?', 'Back up now?')}
+          <Typography component="h2" sx={{ fontSize: 19, fontWeight: 800 }}>
+            {title}
           </Typography>
           <Typography sx={{ color: GREY_GREEN }}>
             {bi(
@@ -778,9 +770,12 @@ function RunDetails({ lang, run, onDone }: { lang: string; run: Json; onDone: ()
     [bi(lang, 'ধরন', 'Trigger'), _trigger(run.trigger, lang)],
   ];
   if (hasValue(run.createdByName)) rows.push([bi(lang, 'চালিয়েছেন', 'Run by'), String(run.createdByName)]);
-  const titleId = useId();
+  const title =
+    run.kind === 'DATABASE'
+      ? bi(lang, 'ডাটাবেজ ব্যাকআপ', 'Database backup')
+      : bi(lang, 'মিডিয়া ব্যাকআপ', 'Media backup');
   return (
-    <BottomSheet<void> onDone={onDone} paperSx={{ maxHeight: '100%' }} labelledBy={titleId}>
+    <BottomSheet<void> onDone={onDone} paperSx={{ maxHeight: '100%' }} title={title}>
       {() => (
         <Box
           data-testid="run-details"
@@ -788,14 +783,8 @@ function RunDetails({ lang, run, onDone }: { lang: string; run: Json; onDone: ()
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2, color: look.color }}>
             {look.icon}
-            <Typography
-              id={titleId}
-              component="h2"
-              sx={{ flex: 1, fontSize: 18, fontWeight: 800, color: 'text.primary' }}
-            >
-              {run.kind === 'DATABASE'
-                ? bi(lang, 'ডাটাবেজ ব্যাকআপ', 'Database backup')
-                : bi(lang, 'মিডিয়া ব্যাকআপ', 'Media backup')}
+            <Typography component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 800, color: 'text.primary' }}>
+              {title}
             </Typography>
             <Typography component="span" sx={{ fontWeight: 700, color: look.text }}>
               {look.label}

@@ -201,6 +201,7 @@ function StudentDocumentsSheet({
   return (
     <BottomSheet<SheetResult>
       onDone={onDone}
+      title={bi(lang, 'কার্ড ও সনদ', 'Card and certificates')}
       paperSx={{ maxHeight: 'calc(100% - env(safe-area-inset-top))' }}
     >
       {(finish) => (
