@@ -1,8 +1,38 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.mjs';
 import { PLACEHOLDER_WEBSITE_URL } from './vite.config.ts';
+
+const IMPORT = /^(?:import|export)(\s+type\b)?[^;]*?\bfrom\s+'([^']+)'|^import\s+'([^']+)'/gm;
+
+/**
+ * Every package the browser tests can load: what the app's code imports from its dependencies, and
+ * what the browser tests import themselves. Bundled before the first test runs, so that no import
+ * found part-way through reloads the browser and fails the test file that was loading.
+ */
+function browserDeps(): string[] {
+  const manifest = JSON.parse(readFileSync('package.json', 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const found = new Set<string>();
+  for (const file of readdirSync('src', { recursive: true }) as string[]) {
+    if (!/\.tsx?$/.test(file)) continue;
+    const browserTest = /\.browser\.test\.tsx?$/.test(file);
+    if (!browserTest && /\.test\.tsx?$/.test(file)) continue;
+    for (const m of readFileSync(`src/${file}`, 'utf8').matchAll(IMPORT)) {
+      const spec = m[2] ?? m[3];
+      if (m[1] || /^[./]|^node:|\?|\.css$/.test(spec) || spec.startsWith('vitest')) continue;
+      const name = spec
+        .split('/')
+        .slice(0, spec.startsWith('@') ? 2 : 1)
+        .join('/');
+      if (browserTest || name in manifest.dependencies) found.add(spec);
+    }
+  }
+  return [...found].sort();
+}
 
 export default defineConfig({
   plugins: [react()],
@@ -10,9 +40,6 @@ export default defineConfig({
     'import.meta.env.VITE_API_BASE_URL': JSON.stringify('http://127.0.0.1:8787'),
     'import.meta.env.VITE_WEBSITE_URL': JSON.stringify(PLACEHOLDER_WEBSITE_URL),
   },
-  // Found before the first test runs, so that the browser tests are not reloaded when a test first
-  // imports them.
-  optimizeDeps: { include: ['pdfjs-dist'] },
   test: {
     projects: [
       {
@@ -23,12 +50,15 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}', 'mock/**/*.test.ts'],
           exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
           setupFiles: ['src/test/setup.ts'],
+          // The same clock zone on every machine, whatever the host's own.
+          env: { TZ: 'UTC' },
           // Screen tests drive whole dialogs and pickers; a busy machine needs more than 5 s for some.
           testTimeout: 15_000,
         },
       },
       {
         extends: true,
+        optimizeDeps: { include: browserDeps() },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
