@@ -1,4 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
@@ -13,15 +14,16 @@ const IMPORT = /^(?:import|export)(\s+type\b)?[^;]*?\bfrom\s+'([^']+)'|^import\s
  * found part-way through reloads the browser and fails the test file that was loading.
  */
 function browserDeps(): string[] {
-  const manifest = JSON.parse(readFileSync('package.json', 'utf8')) as {
+  const root = fileURLToPath(new URL('.', import.meta.url));
+  const manifest = JSON.parse(readFileSync(`${root}package.json`, 'utf8')) as {
     dependencies: Record<string, string>;
   };
   const found = new Set<string>();
-  for (const file of readdirSync('src', { recursive: true }) as string[]) {
+  for (const file of readdirSync(`${root}src`, { recursive: true }) as string[]) {
     if (!/\.tsx?$/.test(file)) continue;
     const browserTest = /\.browser\.test\.tsx?$/.test(file);
     if (!browserTest && /\.test\.tsx?$/.test(file)) continue;
-    for (const m of readFileSync(`src/${file}`, 'utf8').matchAll(IMPORT)) {
+    for (const m of readFileSync(`${root}src/${file}`, 'utf8').matchAll(IMPORT)) {
       const spec = m[2] ?? m[3];
       if (m[1] || /^[./]|^node:|\?|\.css$/.test(spec) || spec.startsWith('vitest')) continue;
       const name = spec
