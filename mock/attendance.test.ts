@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { bangladeshToday, lockRegister, savedRegisters, saveRegister } from './attendance_book';
 import { REPORT_DAY } from './routes/attendance_report';
+import { outboxState } from './routes/whatsapp_outbox';
 import type { MockStore } from './store';
 import { code, session } from './test_session';
 
@@ -103,6 +104,28 @@ describe('PUT /attendance/register', () => {
     expect(saved(store).map((r) => [r.date, r.classId, r.sectionId, r.savedBy])).toEqual([
       [today, 'cls-2', 'sec-2a', 'u-teacher'],
     ]);
+  });
+
+  it('queues one WhatsApp message to the guardian of each newly absent student who has a phone', async () => {
+    const { call, store } = session('TEACHER');
+    const today = bangladeshToday(store);
+    const outbox = outboxState(store, 'inst-1');
+    const seeded = outbox.items.length;
+    const queued = () => outbox.items.slice(seeded);
+    const absent: Array<[string, string]> = [
+      ['stu-1', 'ABSENT'],
+      ['stu-6', 'ABSENT'],
+      ['stu-5', 'LATE'],
+    ];
+    await call('PUT', '/attendance/register', body(today, absent));
+    expect(queued()).toEqual([
+      expect.objectContaining({ phone: '01611000006', status: 'PENDING', studentNameBn: expect.any(String) }),
+    ]);
+    expect(queued()[0].text).toContain('মো. আনোয়ার হোসেন');
+    expect(queued()[0].text).toContain(today);
+    // Saving the same absences again sends nobody a second message.
+    await call('PUT', '/attendance/register', body(today, absent));
+    expect(queued()).toHaveLength(1);
   });
 
   it.each([

@@ -16,6 +16,7 @@ import {
 import { abort, type Caller, OFFICE_ROLES, readJsonObject, requireInstitution, requireUser } from '../http';
 import type { MockStore } from '../store';
 import type { TestControlModule } from '../test_controls';
+import { absenceText, outboxState, queueMessage } from './whatsapp_outbox';
 
 // The daily register of a class and section, and a guardian's month of one child.
 
@@ -33,6 +34,32 @@ function textOrNull(value: unknown, name: string): string | null {
   if (typeof value !== 'string')
     abort(400, 'VALIDATION_ERROR', `${name} must be a text`, { [name]: 'invalid' });
   return value;
+}
+
+/**
+ * Every student the save newly marks absent gets one message to the primary guardian in the
+ * WhatsApp outbox, for the office phone to send. A guardian without a phone gets none; saving the
+ * same absence again queues nothing more.
+ */
+function queueAbsenceMessages(
+  store: MockStore,
+  institutionId: string,
+  date: string,
+  records: ReadonlyArray<{ studentId: string; status: AttendanceStatus }>,
+  before: ReturnType<typeof savedRegister>,
+): void {
+  const outbox = outboxState(store, institutionId);
+  for (const { studentId, status } of records) {
+    if (status !== 'ABSENT' || storedStatus(before, studentId) === 'ABSENT') continue;
+    const student = store.students.find((s) => s.id === studentId);
+    const guardian = student ? primaryGuardian(store, student) : null;
+    if (!student || !guardian?.phone) continue;
+    queueMessage(store, outbox, {
+      studentNameBn: student.nameBn,
+      phone: guardian.phone,
+      text: absenceText(student.nameBn, guardian.name ?? '', date),
+    });
+  }
 }
 
 /**
@@ -126,7 +153,9 @@ export function registerAttendanceRoutes(api: Hono, store: MockStore): void {
     if (!isRegisterEditable(store, ref.date, ref.classId, ref.sectionId)) {
       abort(409, 'CONFLICT', 'This register can no longer be changed');
     }
+    const before = savedRegister(store, ref.date, ref.classId, ref.sectionId);
     const { changed } = saveRegister(store, { ...ref, records, savedBy: caller.account.id });
+    queueAbsenceMessages(store, requireInstitution(caller).id, ref.date, records, before);
     return c.json({ changed });
   });
 
