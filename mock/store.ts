@@ -618,6 +618,13 @@ export class MockStore {
     return true;
   }
 
+  /** Ends every session of the account, as a removal or a switch-off does. */
+  endSessionsOf(accountId: string): void {
+    for (const map of [this.accessTokens, this.refreshTokens]) {
+      for (const [token, r] of map) if (r.accountId === accountId) map.delete(token);
+    }
+  }
+
   /** Makes every access token issued so far expired (refresh tokens keep working). */
   expireAccessTokens(): void {
     for (const record of this.accessTokens.values()) record.expiresAt = Number.NEGATIVE_INFINITY;

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { abort, readJsonObject, requireText, requireUser } from '../http';
 import { type Account, MOBILE_PATTERN, type MockStore } from '../store';
+import { signInRefusal } from './users';
 
 // Session routes: how an account signs in, the three ways to get tokens, refresh, sign-out and
 // the signed-in user.
@@ -31,12 +32,15 @@ function readIdentifier(body: Record<string, unknown>): Identifier {
   abort(400, 'VALIDATION_ERROR', 'phone or email is required', { phone: 'required' });
 }
 
+/** The account that may sign in with the identifier: a removed one is no account at all. */
 function findAccount(store: MockStore, id: Identifier): Account {
   const account = id.kind === 'email' ? store.accountByEmail(id.value) : store.accountByPhone(id.value);
-  if (!account) {
+  const refusal = account ? signInRefusal(store, account.id) : null;
+  if (!account || refusal === 'REMOVED') {
     const what = id.kind === 'email' ? 'e-mail address' : 'mobile number';
     abort(404, 'NO_ACCOUNT', `No account for this ${what}`);
   }
+  if (refusal === 'INACTIVE') abort(403, 'FORBIDDEN', 'This account is switched off');
   return account;
 }
 
@@ -70,6 +74,10 @@ export function registerAuthRoutes(api: Hono, store: MockStore): void {
   api.post('/auth/refresh', async (c) => {
     const refreshToken = requireText(await readJsonObject(c), 'refreshToken');
     const result = store.rotateRefreshToken(refreshToken);
+    if (result.status === 'ok' && signInRefusal(store, result.account.id)) {
+      store.endSessionsOf(result.account.id);
+      return abort(401, 'UNAUTHORIZED', 'The account can no longer sign in');
+    }
     switch (result.status) {
       case 'ok':
         return c.json(result.tokens);

@@ -19,7 +19,7 @@ function session(role: Role) {
     const text = await res.text();
     return { status: res.status, body: text ? JSON.parse(text) : null };
   };
-  return { store, call };
+  return { store, call, app };
 }
 
 const code = (r: { body: unknown }) => (r.body as { error?: { code: string } }).error?.code;
@@ -108,6 +108,56 @@ describe('role changes and removal', () => {
     expect(guardians.body.meta.total).toBe(119);
     expect((await call('POST', '/users/u-parent/restore')).status).toBe(200);
     expect((await call('GET', '/users/u-parent/snapshot')).status).toBe(404);
+  });
+
+  it('a removed or switched-off account can no longer sign in nor go on with its session; a restored one can', async () => {
+    const admin = session('ADMIN');
+    const { app, store } = admin;
+    const post = async (path: string, body: unknown, token?: string) => {
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (token) headers.Authorization = `Bearer ${token}`;
+      const res = await app.request(API_PREFIX + path, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(body),
+      });
+      const text = await res.text();
+      return { status: res.status, body: text ? JSON.parse(text) : null };
+    };
+    const me = async (token: string) =>
+      (await app.request(`${API_PREFIX}/auth/me`, { headers: { Authorization: `Bearer ${token}` } })).status;
+    const phone = store.account('u-parent')?.phone;
+    const held = store.signIn('u-parent');
+    expect(await me(held.accessToken)).toBe(200);
+
+    await admin.call('POST', '/users/u-parent/remove');
+    expect(await me(held.accessToken)).toBe(401);
+    expect((await post('/auth/refresh', { refreshToken: held.refreshToken })).status).toBe(401);
+    const refused = await post('/auth/login/parent', { phone });
+    expect([refused.status, code(refused)]).toEqual([404, 'NO_ACCOUNT']);
+
+    await admin.call('POST', '/users/u-parent/restore');
+    expect((await post('/auth/login/parent', { phone })).status).toBe(200);
+
+    const superAdmin = store.signIn(store.accountOfRole('SUPER_ADMIN').id);
+    const principal = store.account('u-principal');
+    const principalSession = store.signIn('u-principal');
+    const off = await app.request(`${API_PREFIX}/users/u-principal`, {
+      method: 'PATCH',
+      headers: {
+        Authorization: `Bearer ${superAdmin.accessToken}`,
+        'X-Institution-Id': 'inst-1',
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({ status: 'INACTIVE' }),
+    });
+    expect(off.status).toBe(200);
+    expect(await me(principalSession.accessToken)).toBe(401);
+    const login = await post('/auth/login/password', {
+      phone: principal?.phone,
+      password: principal?.password,
+    });
+    expect([login.status, code(login)]).toEqual([403, 'FORBIDDEN']);
   });
 
   it('tells a changed money record, and has no snapshot of an account removed without one', async () => {

@@ -79,6 +79,17 @@ export function isRemoved(store: MockStore, accountId: string): boolean {
   return usersState(store).removals.has(accountId);
 }
 
+/**
+ * Why the account may not sign in or go on with a session: removed (it reads as no account at all)
+ * or switched off. Reads the users' state only once it exists; before that nothing is removed.
+ */
+export function signInRefusal(store: MockStore, accountId: string): 'REMOVED' | 'INACTIVE' | null {
+  const state = states.get(store);
+  if (!state) return null;
+  if (state.removals.has(accountId)) return 'REMOVED';
+  return statusOf(state, accountId) === 'INACTIVE' ? 'INACTIVE' : null;
+}
+
 function statusOf(state: UsersState, id: string): AccountStatus {
   return state.status.get(id) ?? 'ACTIVE';
 }
@@ -398,6 +409,7 @@ export function registerUserRoutes(api: Hono, store: MockStore): void {
     changeable(caller, account);
     const snapshot = snapshotOf(store, state, account, caller.account);
     state.removals.set(account.id, { accountId: account.id, deletedAt: snapshot.createdAt, snapshot });
+    store.endSessionsOf(account.id);
     return c.json({ ok: true });
   });
 
@@ -468,6 +480,7 @@ export function registerUserRoutes(api: Hono, store: MockStore): void {
       abort(400, 'VALIDATION_ERROR', 'Unknown status', { status: 'invalid' });
     }
     state.status.set(account.id, body.status);
+    if (body.status === 'INACTIVE') store.endSessionsOf(account.id);
     return c.json(userRecord(store, state, account));
   });
 }
