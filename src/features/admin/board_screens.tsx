@@ -450,6 +450,72 @@ export function FormDialog({
   );
 }
 
+/**
+ * The class a screen is showing: the one picked from the class list, else the first; null while the
+ * list is loading, failed or empty.
+ */
+export function useClassChoice(lang: string) {
+  const queryClient = useQueryClient();
+  const classes = useQuery(_classesProvider());
+  const [picked, setPicked] = useState<string | null>(null);
+  const list = classes.data ?? [];
+  const chosen = picked ?? (list.length > 0 ? text(list[0].id) : null);
+  const className = nameOf(
+    list.find((c) => text(c.id) === chosen),
+    lang,
+  );
+  const reload = () => void queryClient.invalidateQueries({ queryKey: _classesProvider().queryKey });
+  return { classes, list, chosen, className, pick: setPicked, reload };
+}
+
+/** What shows while no class is chosen: the class list loading, its retry text, or "No classes". */
+export function NoClassView({
+  lang,
+  query,
+  icon,
+  onRetry,
+}: {
+  lang: string;
+  query: UseQueryResult<Json[]>;
+  icon: ReactElement;
+  onRetry: () => void;
+}) {
+  return (
+    <AsyncView query={query} failed={() => <RetryText onRetry={onRetry} />}>
+      {() => <EmptyState icon={icon} title={bi(lang, 'কোনো শ্রেণি নেই', 'No classes')} />}
+    </AsyncView>
+  );
+}
+
+/** The class a screen shows, picked from the class list. */
+export function ClassPicker({
+  lang,
+  classes,
+  value,
+  onChange,
+}: {
+  lang: string;
+  classes: readonly Json[];
+  value: string;
+  onChange: (classId: string) => void;
+}) {
+  return (
+    <TextField
+      select
+      label={bi(lang, 'শ্রেণি', 'Class')}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      sx={{ mt: 1, mb: 2 }}
+    >
+      {classes.map((c) => (
+        <MenuItem key={text(c.id)} value={text(c.id)}>
+          {nameOf(c, lang)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
 /** The class a record belongs to, chosen from the class list; the empty choice is "All classes". */
 export function ClassSelect({
   lang,
@@ -794,18 +860,10 @@ export function RoutineScreen() {
   const lang = useLang();
   const queryClient = useQueryClient();
   const mounted = useMounted();
-  const classes = useQuery(_classesProvider());
   const editor = _canEdit();
-  const [picked, setPicked] = useState<string | null>(null);
-  const classList = classes.data ?? [];
-  const chosen = picked ?? (classList.length > 0 ? text(classList[0].id) : null);
-  const className = nameOf(
-    classList.find((c) => text(c.id) === chosen),
-    lang,
-  );
+  const { classes, list: classList, chosen, className, pick, reload: reloadClasses } = useClassChoice(lang);
   const routine = useQuery({ ..._routineProvider(chosen ?? ''), enabled: chosen !== null });
   const periods = chosen !== null ? (routine.data ?? []) : [];
-  const reloadClasses = () => void queryClient.invalidateQueries({ queryKey: _classesProvider().queryKey });
   const reload = (classId: string) =>
     void queryClient.invalidateQueries({ queryKey: _routineProvider(classId).queryKey });
 
@@ -821,29 +879,12 @@ export function RoutineScreen() {
 
   let body: ReactElement;
   if (chosen === null) {
-    body = (
-      <AsyncView query={classes} failed={() => <RetryText onRetry={reloadClasses} />}>
-        {() => <EmptyState icon={<Class />} title={bi(lang, 'কোনো শ্রেণি নেই', 'No classes')} />}
-      </AsyncView>
-    );
+    body = <NoClassView lang={lang} query={classes} icon={<Class />} onRetry={reloadClasses} />;
   } else {
     const classId = chosen;
     body = (
       <Box sx={LIST_PADDING}>
-        <TextField
-          key={classList.length}
-          select
-          label={bi(lang, 'শ্রেণি', 'Class')}
-          value={classId}
-          onChange={(e) => setPicked(e.target.value)}
-          sx={{ mt: 1, mb: 2 }}
-        >
-          {classList.map((c) => (
-            <MenuItem key={text(c.id)} value={text(c.id)}>
-              {nameOf(c, lang)}
-            </MenuItem>
-          ))}
-        </TextField>
+        <ClassPicker key={classList.length} lang={lang} classes={classList} value={classId} onChange={pick} />
         <AsyncView key={classId} query={routine} failed={() => <RetryText onRetry={() => reload(classId)} />}>
           {(data) => (
             <DayList

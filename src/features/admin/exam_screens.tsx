@@ -8,7 +8,6 @@ import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { queryOptions, type UseQueryResult, useQuery, useQueryClient } from '@tanstack/react-query';
@@ -21,7 +20,7 @@ import { bi, dhakaDate, digitsBn } from '../../core/l10n/bi';
 import { localeProvider, useLang } from '../../core/l10n/locale_provider';
 import { pushPage } from '../../core/router/navigation';
 import { C } from '../../core/theme/colors';
-import { AsyncView, useSettled } from '../../core/ui/async_view';
+import { useSettled } from '../../core/ui/async_view';
 import { DateField } from '../../core/ui/date_fields';
 import { EmptyState } from '../../core/ui/empty_state';
 import { LoadingView } from '../../core/ui/loading_view';
@@ -30,13 +29,14 @@ import { showSnack } from '../../core/ui/snack';
 import { useMounted } from '../../core/ui/use_mounted';
 import {
   _canEdit,
-  _classesProvider,
   _confirmRemove,
   _hm,
   _list,
   _remove,
+  ClassPicker,
   FormDialog,
   LIST_PADDING,
+  NoClassView,
   nameOf,
   RecordCard,
   RecordCards,
@@ -46,6 +46,7 @@ import {
   SpanFields,
   spanError,
   type TimeOfDay,
+  useClassChoice,
   useSave,
 } from './board_screens';
 import { isMap, text } from './records';
@@ -576,17 +577,16 @@ export function ExamScreen({ examId, examName }: { examId: string; examName: str
   const queryClient = useQueryClient();
   const mounted = useMounted();
   const editor = _canEdit();
-  const classes = useQuery(_classesProvider());
-  const [picked, setPicked] = useState<string | null>(null);
-  const classList = classes.data ?? [];
-  const current = picked ?? (classList.length > 0 ? text(classList[0].id) : null);
-  const className = classList
-    .filter((c) => text(c.id) === current)
-    .map((c) => nameOf(c, lang))
-    .join('');
+  const {
+    classes,
+    list: classList,
+    chosen: current,
+    className,
+    pick,
+    reload: reloadClasses,
+  } = useClassChoice(lang);
   const slots = useQuery({ ..._slotsProvider(examId, current ?? ''), enabled: current !== null });
   const papers = current !== null ? (slots.data ?? []) : [];
-  const reloadClasses = () => void queryClient.invalidateQueries({ queryKey: _classesProvider().queryKey });
   const reload = (classId: string) =>
     void queryClient.invalidateQueries({ queryKey: _slotsProvider(examId, classId).queryKey });
 
@@ -623,28 +623,12 @@ export function ExamScreen({ examId, examName }: { examId: string; examName: str
 
   let body: ReactElement;
   if (current === null) {
-    body = (
-      <AsyncView query={classes} failed={() => <RetryText onRetry={reloadClasses} />}>
-        {() => <EmptyState icon={<ClassOutlined />} title={bi(lang, 'কোনো শ্রেণি নেই', 'No classes')} />}
-      </AsyncView>
-    );
+    body = <NoClassView lang={lang} query={classes} icon={<ClassOutlined />} onRetry={reloadClasses} />;
   } else {
     const classId = current;
     body = (
       <Box sx={LIST_PADDING}>
-        <TextField
-          select
-          label={bi(lang, 'শ্রেণি', 'Class')}
-          value={classId}
-          onChange={(e) => setPicked(e.target.value)}
-          sx={{ mt: 1, mb: 2 }}
-        >
-          {classList.map((c) => (
-            <MenuItem key={text(c.id)} value={text(c.id)}>
-              {nameOf(c, lang)}
-            </MenuItem>
-          ))}
-        </TextField>
+        <ClassPicker lang={lang} classes={classList} value={classId} onChange={pick} />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 2 }}>
           <ActionChip
             icon={<LeaderboardOutlined />}
