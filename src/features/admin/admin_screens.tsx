@@ -12,7 +12,6 @@ import Payments from '@mui/icons-material/Payments';
 import Percent from '@mui/icons-material/Percent';
 import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
 import School from '@mui/icons-material/School';
-import Search from '@mui/icons-material/Search';
 import Sms from '@mui/icons-material/Sms';
 import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
@@ -27,8 +26,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { queryOptions, type UseQueryResult, useQuery, useQueryClient } from '@tanstack/react-query';
@@ -55,6 +52,7 @@ import { showModal } from '../../core/ui/overlay_host';
 import { changeStudentPhoto } from '../../core/ui/pick_photo';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { ScreenAppBar } from '../../core/ui/screen_app_bar';
+import { SearchBox } from '../../core/ui/search_box';
 import { showSnack } from '../../core/ui/snack';
 import { StatTile } from '../../core/ui/stat_tile';
 import { StatusPill } from '../../core/ui/status_pill';
@@ -337,7 +335,6 @@ export function StudentsScreen() {
   const staff = useIsStaff();
   const queryClient = useQueryClient();
   const mounted = useMounted();
-  const [typed, setTyped] = useState('');
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState('ACTIVE');
   const provider = _studentsProvider(search, status);
@@ -451,35 +448,18 @@ export function StudentsScreen() {
       }
       body={
         <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <Box
-            component="form"
-            role="search"
-            onSubmit={(e) => {
-              e.preventDefault();
-              setSearch(typed.trim());
-            }}
+          <SearchBox
+            hint={hint}
+            onSearch={setSearch}
             sx={{ px: 2, pt: 2, pb: staff ? 1 : 0 }}
-          >
-            <TextField
-              fullWidth
-              size="small"
-              type="search"
-              placeholder={hint}
-              value={typed}
-              onChange={(e) => setTyped(e.target.value)}
-              sx={{ '& .MuiOutlinedInput-root': { bgcolor: '#fff' } }}
-              slotProps={{
-                htmlInput: { 'aria-label': hint, enterKeyHint: 'search', 'data-testid': 'students-search' },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <Search />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-          </Box>
+            field={{
+              fullWidth: true,
+              size: 'small',
+              type: 'search',
+              sx: { '& .MuiOutlinedInput-root': { bgcolor: '#fff' } },
+            }}
+            testId="students-search"
+          />
           {staff && (
             <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, py: 0.5, flex: 'none' }}>
               {STUDENT_STATUSES.map((s) => (

@@ -11,7 +11,6 @@ import PersonOff from '@mui/icons-material/PersonOff';
 import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import School from '@mui/icons-material/School';
-import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -19,13 +18,11 @@ import Card from '@mui/material/Card';
 import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
@@ -48,6 +45,7 @@ import { LoadingView } from '../../core/ui/loading_view';
 import { showModal } from '../../core/ui/overlay_host';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { ScreenAppBar } from '../../core/ui/screen_app_bar';
+import { SearchBox } from '../../core/ui/search_box';
 import { SectionCard } from '../../core/ui/section_card';
 import { showSnack } from '../../core/ui/snack';
 import { StudentPhoto } from '../../core/ui/student_photo';
@@ -374,7 +372,6 @@ export default function UsersScreen() {
   const [group, setGroup] = useState<UserGroup>('STAFF');
   const [search, setSearch] = useState('');
   const [pages, setPages] = useState(1);
-  const [typed, setTyped] = useState('');
   const canManage = user?.role === UserRole.admin || user?.role === UserRole.superAdmin;
   const ctx: Actions = {
     lang,
@@ -426,31 +423,13 @@ export default function UsersScreen() {
                 {bi(lang, 'অভিভাবক', 'Guardians')}
               </ToggleButton>
             </ToggleButtonGroup>
-            <Box
-              component="form"
-              role="search"
-              onSubmit={(e) => {
-                e.preventDefault();
-                setSearch(typed.trim());
+            <SearchBox
+              hint={hint}
+              onSearch={(text) => {
+                setSearch(text);
                 setPages(1);
               }}
-            >
-              <TextField
-                value={typed}
-                onChange={(e) => setTyped(e.target.value)}
-                placeholder={hint}
-                slotProps={{
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <Search />
-                      </InputAdornment>
-                    ),
-                  },
-                  htmlInput: { 'aria-label': hint, enterKeyHint: 'search' },
-                }}
-              />
-            </Box>
+            />
           </Box>
           <Box sx={{ flex: 1, minHeight: 0 }}>
             <UsersBody
