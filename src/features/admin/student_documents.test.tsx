@@ -8,6 +8,7 @@ import type { Json } from '../../core/api/api';
 import { documentBusyProvider } from '../../core/export/document_busy';
 import { withMockServer } from '../../test/mock_server';
 import { renderWithState, signInAs } from '../../test/signed_in';
+import * as snack from '../../test/snack_spy';
 
 const PAGE = new Uint8Array([137, 80, 78, 71]);
 
@@ -36,12 +37,7 @@ vi.mock('../../platform/files', () => ({
   }),
 }));
 
-const snack = vi.hoisted(() => ({ shown: [] as string[] }));
-vi.mock('../../core/ui/snack', () => ({
-  showSnack: (text: string) => snack.shown.push(text),
-  hideSnack: () => {},
-  SnackHost: () => null,
-}));
+vi.mock('../../core/ui/snack', () => import('../../test/snack_spy'));
 
 const nav = vi.hoisted(() => ({ pages: [] as unknown[] }));
 vi.mock('../../core/router/navigation', () => ({
@@ -67,7 +63,7 @@ beforeEach(() => {
   files.saved = [];
   files.shared = [];
   nav.pages = [];
-  snack.shown = [];
+  snack.shown.length = 0;
   documentBusyProvider.setState({ busy: false });
 });
 afterEach(() => {

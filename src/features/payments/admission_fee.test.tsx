@@ -7,18 +7,14 @@ import { MOCK_ORIGIN } from '../../../mock/constants';
 import { apiPost } from '../../core/api/api';
 import { OverlayHost } from '../../core/ui/overlay_host';
 import { closeOverlays } from '../../core/ui/overlays';
+import { launcher } from '../../test/launcher_spy';
 import { withMockServer } from '../../test/mock_server';
 import { renderWithState, signInAs } from '../../test/signed_in';
+import * as snack from '../../test/snack_spy';
 
-const snack = vi.hoisted(() => ({ shown: [] as string[] }));
-vi.mock('../../core/ui/snack', () => ({
-  showSnack: (text: string) => snack.shown.push(text),
-  hideSnack: () => {},
-  SnackHost: () => null,
-}));
+vi.mock('../../core/ui/snack', () => import('../../test/snack_spy'));
 
-const launcher = vi.hoisted(() => ({ open: vi.fn(async (_url: string) => true) }));
-vi.mock('../../platform/url_launcher', () => ({ getUrlLauncher: () => launcher }));
+vi.mock('../../platform/url_launcher', () => import('../../test/launcher_spy'));
 
 import { AdmissionFeeCard, AdmissionFeeDialog } from './admission_fee';
 

@@ -10,8 +10,10 @@ import type { PdfTable } from '../../core/export/pdf_table';
 import { localeProvider } from '../../core/l10n/locale_provider';
 import { pushPage } from '../../core/router/navigation';
 import { closeOverlays } from '../../core/ui/overlays';
+import { launcher } from '../../test/launcher_spy';
 import { withMockServer } from '../../test/mock_server';
 import { renderWithState, signInAs } from '../../test/signed_in';
+import * as snack from '../../test/snack_spy';
 
 const pdf = vi.hoisted(() => ({ tables: new Map<string, () => Promise<PdfTable>>() }));
 vi.mock('../../core/export/pdf_button', () => ({
@@ -21,15 +23,9 @@ vi.mock('../../core/export/pdf_button', () => ({
   },
 }));
 
-const snack = vi.hoisted(() => ({ shown: [] as string[] }));
-vi.mock('../../core/ui/snack', () => ({
-  showSnack: (text: string) => snack.shown.push(text),
-  hideSnack: () => {},
-  SnackHost: () => null,
-}));
+vi.mock('../../core/ui/snack', () => import('../../test/snack_spy'));
 
-const launcher = vi.hoisted(() => ({ open: vi.fn(async (_url: string) => true) }));
-vi.mock('../../platform/url_launcher', () => ({ getUrlLauncher: () => launcher }));
+vi.mock('../../platform/url_launcher', () => import('../../test/launcher_spy'));
 
 vi.mock('../../core/router/navigation', () => ({
   pushPage: vi.fn(async () => undefined),

@@ -11,6 +11,7 @@ import { localeProvider } from '../../../core/l10n/locale_provider';
 import { closeOverlays } from '../../../core/ui/overlays';
 import { withMockServer } from '../../../test/mock_server';
 import { renderWithState, signInAs } from '../../../test/signed_in';
+import * as snack from '../../../test/snack_spy';
 
 const nav = vi.hoisted(() => ({
   push: vi.fn(async (_path: string): Promise<unknown> => undefined),
@@ -25,12 +26,7 @@ vi.mock('../../../core/router/navigation', () => ({
   canPop: () => nav.pops,
 }));
 
-const snack = vi.hoisted(() => ({ shown: [] as string[] }));
-vi.mock('../../../core/ui/snack', () => ({
-  showSnack: (text: string) => snack.shown.push(text),
-  hideSnack: () => {},
-  SnackHost: () => null,
-}));
+vi.mock('../../../core/ui/snack', () => import('../../../test/snack_spy'));
 
 const copy = vi.hoisted(() => ({ open: vi.fn(async (..._args: unknown[]) => undefined) }));
 vi.mock('./application_copy', async (original) => ({
@@ -77,7 +73,7 @@ beforeEach(() => {
   nav.go.mockReset();
   nav.pops = true;
   copy.open.mockClear();
-  snack.shown = [];
+  snack.shown.length = 0;
   requests = [];
   mock.server.events.on('request:start', ({ request }) => {
     requests.push(request.clone());

@@ -11,6 +11,7 @@ import { closeOverlays } from '../../../core/ui/overlays';
 import type { PickOptions } from '../../../platform/camera';
 import { withMockServer } from '../../../test/mock_server';
 import { renderWithState, signInAs } from '../../../test/signed_in';
+import * as snack from '../../../test/snack_spy';
 
 const nav = vi.hoisted(() => ({
   /** What each pushed page answers, in turn (undefined when the queue is empty: Back). */
@@ -29,12 +30,7 @@ vi.mock('../../../core/router/navigation', () => ({
   canPop: () => nav.canPop,
 }));
 
-const snack = vi.hoisted(() => ({ shown: [] as string[] }));
-vi.mock('../../../core/ui/snack', () => ({
-  showSnack: (text: string) => snack.shown.push(text),
-  hideSnack: () => {},
-  SnackHost: () => null,
-}));
+vi.mock('../../../core/ui/snack', () => import('../../../test/snack_spy'));
 
 const picker = vi.hoisted(() => ({ pick: vi.fn() }));
 vi.mock('../../../platform/camera', () => ({ getImagePicker: () => picker }));

@@ -5,13 +5,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MOCK_ORIGIN } from '../../../../mock/constants';
 import { applications } from '../../../../mock/routes/admission_store';
 import { localeProvider } from '../../../core/l10n/locale_provider';
+import { launcher } from '../../../test/launcher_spy';
 import { withMockServer } from '../../../test/mock_server';
 import { renderWithState, signInAs } from '../../../test/signed_in';
 
 vi.mock('../../../core/router/navigation', () => ({ pop: vi.fn(), canPop: () => true }));
 
-const launcher = vi.hoisted(() => ({ open: vi.fn(async (_url: string) => true) }));
-vi.mock('../../../platform/url_launcher', () => ({ getUrlLauncher: () => launcher }));
+vi.mock('../../../platform/url_launcher', () => import('../../../test/launcher_spy'));
 
 // The app's returns to the foreground, sent by the test.
 const lifecycle = vi.hoisted(() => ({ listeners: new Set<() => void>() }));
