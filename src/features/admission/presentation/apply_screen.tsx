@@ -234,6 +234,14 @@ const twoLines = {
 } as const;
 
 /** The front icon of a control. */
+/** The bar under the form and under the review: its buttons above the system's gesture area. */
+const BOTTOM_BAR = {
+  bgcolor: '#fff',
+  borderTop: `1px solid ${C.line}`,
+  px: 2,
+  pt: 1.5,
+  pb: 'calc(12px + env(safe-area-inset-bottom))',
+} as const;
 const front = (icon: ReactElement) => <InputAdornment position="start">{icon}</InputAdornment>;
 
 function Notice({
@@ -867,15 +875,7 @@ export function ApplyScreen({ office = false, addStudent = false }: ApplyScreenP
   };
 
   const submitBar = (list: Json[]) => (
-    <Box
-      sx={{
-        bgcolor: '#fff',
-        borderTop: `1px solid ${C.line}`,
-        px: 2,
-        pt: 1.5,
-        pb: 'calc(12px + env(safe-area-inset-bottom))',
-      }}
-    >
+    <Box sx={BOTTOM_BAR}>
       {st.banner !== null && (
         <Box
           role="alert"
@@ -1110,11 +1110,7 @@ export function ReviewScreen({ lang, rows, confirmLabel, photo }: ReviewScreenPr
       bottom={
         <Box
           sx={{
-            bgcolor: '#fff',
-            borderTop: `1px solid ${C.line}`,
-            px: 2,
-            pt: 1.5,
-            pb: 'calc(12px + env(safe-area-inset-bottom))',
+            ...BOTTOM_BAR,
             display: 'flex',
             flexDirection: 'column',
             gap: 1,
