@@ -67,12 +67,8 @@ function Pickers({ children }: { children: ReactNode }) {
   );
 }
 
-interface FieldProps {
-  label: ReactNode;
-  /** The text shown in the field; empty when nothing is chosen. */
-  text: string;
-  icon: ReactNode;
-  onOpen(): void;
+/** What every picker field passes on to its tappable field as it is. */
+interface FieldState {
   error?: string | null;
   helperText?: string;
   disabled?: boolean;
@@ -82,6 +78,14 @@ interface FieldProps {
   startIcon?: ReactNode;
   /** The hint shown while the field is empty and focused. */
   placeholder?: string;
+}
+
+interface FieldProps extends FieldState {
+  label: ReactNode;
+  /** The text shown in the field; empty when nothing is chosen. */
+  text: string;
+  icon: ReactNode;
+  onOpen(): void;
 }
 
 /** The tappable field: read-only text that opens its picker on a tap, Enter or Space. */
@@ -130,7 +134,7 @@ function TapField({
   );
 }
 
-export interface DateFieldProps {
+export interface DateFieldProps extends FieldState {
   label: ReactNode;
   /** The picker dialog's name; the label by default (give it when the label is no plain text). */
   pickerTitle?: string;
@@ -149,13 +153,6 @@ export interface DateFieldProps {
   format?: (value: string, lang: string) => string;
   /** What the field shows while no day is chosen; nothing by default. */
   emptyText?: string;
-  error?: string | null;
-  helperText?: string;
-  disabled?: boolean;
-  required?: boolean;
-  testId?: string;
-  startIcon?: ReactNode;
-  placeholder?: string;
 }
 
 export interface DayPickerDialogProps {
@@ -257,17 +254,12 @@ export function DateField({
   );
 }
 
-export interface TimeFieldProps {
+export interface TimeFieldProps extends Omit<FieldState, 'startIcon' | 'placeholder'> {
   label: string;
   /** "HH:mm", or null/empty while no time is chosen. */
   value: string | null;
   /** The picked time as "HH:mm" with Western digits; not called when the picker is cancelled. */
   onChange(value: string): void;
-  error?: string | null;
-  helperText?: string;
-  disabled?: boolean;
-  required?: boolean;
-  testId?: string;
 }
 
 /** A time of day on a 24-hour clock, shown in the language's digits. */
