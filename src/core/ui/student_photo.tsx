@@ -98,24 +98,31 @@ export function StudentPhoto({
       sx={{ position: 'relative', flex: 'none', borderRadius: '50%', width: size, height: size }}
     >
       {circle}
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          right: 0,
-          bottom: 0,
-          width: 20,
-          height: 20,
-          borderRadius: '50%',
-          bgcolor: color,
-          color: '#fff',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <PhotoCamera sx={{ fontSize: 12 }} />
-      </Box>
+      <CameraBadge size={20} iconSize={12} color={color} />
     </ButtonBase>
+  );
+}
+
+/** The round camera mark at the foot of a photo circle that changes the photo on a tap. */
+export function CameraBadge({ size, iconSize, color }: { size: number; iconSize: number; color: string }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        position: 'absolute',
+        right: 0,
+        bottom: 0,
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        bgcolor: color,
+        color: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <PhotoCamera sx={{ fontSize: iconSize }} />
+    </Box>
   );
 }

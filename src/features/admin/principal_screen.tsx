@@ -1,7 +1,6 @@
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import Person from '@mui/icons-material/Person';
 import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
-import PhotoCamera from '@mui/icons-material/PhotoCamera';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
@@ -34,7 +33,7 @@ import { fileForm, pickPhoto } from '../../core/ui/pick_photo';
 import { ScreenAppBar } from '../../core/ui/screen_app_bar';
 import { SectionCard } from '../../core/ui/section_card';
 import { showSnack } from '../../core/ui/snack';
-import { protectedBytesProvider } from '../../core/ui/student_photo';
+import { CameraBadge, protectedBytesProvider } from '../../core/ui/student_photo';
 import { useMounted } from '../../core/ui/use_mounted';
 import type { PickedFile } from '../../platform/camera';
 import { describeError } from '../auth/presentation/auth_error';
@@ -156,24 +155,7 @@ function PhotoCircle({
       ) : (
         <Person sx={{ fontSize: size * 0.55, color: GREEN }} />
       )}
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          right: 0,
-          bottom: 0,
-          width: size * 0.32,
-          height: size * 0.32,
-          borderRadius: '50%',
-          bgcolor: GREEN,
-          color: '#fff',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <PhotoCamera sx={{ fontSize: size * 0.18 }} />
-      </Box>
+      <CameraBadge size={size * 0.32} iconSize={size * 0.18} color={GREEN} />
     </Box>
   );
   if (!onTap) return <Box sx={{ flex: 'none' }}>{circle}</Box>;
