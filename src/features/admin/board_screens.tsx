@@ -487,6 +487,15 @@ export function NoClassView({
   );
 }
 
+/** One menu item per class of the list, the class id as its value. */
+function classItems(classes: readonly Json[], lang: string): ReactElement[] {
+  return classes.map((c) => (
+    <MenuItem key={text(c.id)} value={text(c.id)}>
+      {nameOf(c, lang)}
+    </MenuItem>
+  ));
+}
+
 /** The class a screen shows, picked from the class list. */
 export function ClassPicker({
   lang,
@@ -507,11 +516,7 @@ export function ClassPicker({
       onChange={(e) => onChange(e.target.value)}
       sx={{ mt: 1, mb: 2 }}
     >
-      {classes.map((c) => (
-        <MenuItem key={text(c.id)} value={text(c.id)}>
-          {nameOf(c, lang)}
-        </MenuItem>
-      ))}
+      {classItems(classes, lang)}
     </TextField>
   );
 }
@@ -537,11 +542,7 @@ export function ClassSelect({
       slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
     >
       <MenuItem value="">{bi(lang, 'সব শ্রেণি', 'All classes')}</MenuItem>
-      {classes.map((c) => (
-        <MenuItem key={text(c.id)} value={text(c.id)}>
-          {nameOf(c, lang)}
-        </MenuItem>
-      ))}
+      {classItems(classes, lang)}
     </TextField>
   );
 }
