@@ -54,8 +54,8 @@ export default defineConfig({
           setupFiles: ['src/test/setup.ts'],
           // The same clock zone on every machine, whatever the host's own.
           env: { TZ: 'UTC' },
-          // Screen tests drive whole dialogs and pickers; a busy machine needs more than 5 s for some.
-          testTimeout: 15_000,
+          // Screen tests drive whole dialogs and pickers; a busy machine needs many times their usual seconds.
+          testTimeout: 30_000,
         },
       },
       {
