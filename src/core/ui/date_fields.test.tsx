@@ -90,12 +90,12 @@ describe('DateField', { timeout: 15_000 }, () => {
 describe('TimeField', () => {
   beforeEach(() => localeProvider.setState({ lang: 'bn' }));
 
-  it('shows the time in Bengali digits and opens a 24-hour clock', async () => {
+  it('shows the time in Bengali digits and opens a 24-hour clock in a dialog named after the field', async () => {
     const user = userEvent.setup();
     render(<TimeField label="শুরু" value="13:45" onChange={() => {}} />);
     expect(screen.getByLabelText('শুরু')).toHaveValue('১৩:৪৫');
     await user.click(screen.getByLabelText('শুরু'));
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await screen.findByRole('dialog', { name: 'শুরু · সময় বাছুন' });
     expect(within(dialog).queryByText(/AM|PM/)).not.toBeInTheDocument();
   });
 });

@@ -274,7 +274,8 @@ export function TimeField({ value, onChange, ...field }: TimeFieldProps) {
       <Dialog
         open={open}
         onClose={() => setOpen(false)}
-        aria-label={`${field.label} · ${bi(lang, 'সময় বাছুন', 'Pick a time')}`}
+        // On the dialog itself, as for the day picker: the root is only its backdrop's frame.
+        slotProps={{ paper: { 'aria-label': `${field.label} · ${bi(lang, 'সময় বাছুন', 'Pick a time')}` } }}
       >
         {open && (
           <Pickers>
