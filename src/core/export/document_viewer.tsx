@@ -25,9 +25,10 @@ interface Anchor {
 /**
  * A scrolling view whose content can be zoomed up to five times: pinch with two fingers, ctrl + wheel
  * (a touchpad pinch), or double-tap to toggle. The content grows in layout, so panning is ordinary
- * scrolling in both directions.
+ * scrolling in both directions. The view takes the keyboard focus, so arrow keys scroll it too;
+ * `label` names it.
  */
-export function ZoomPanView({ children }: { children: (zoom: number) => ReactNode }) {
+export function ZoomPanView({ label, children }: { label: string; children: (zoom: number) => ReactNode }) {
   const view = useRef<HTMLDivElement>(null);
   const [zoom, setZoom] = useState(1);
   const zoomRef = useRef(1);
@@ -104,6 +105,9 @@ export function ZoomPanView({ children }: { children: (zoom: number) => ReactNod
   return (
     <Box
       ref={view}
+      role="region"
+      aria-label={label}
+      tabIndex={0}
       data-testid="document-pages"
       data-zoom={zoom}
       onDoubleClick={(e) => {
@@ -175,7 +179,7 @@ export function DocumentViewer({ lang, title, fileName, pages, onClose }: Docume
         </AppBar>
       }
       body={
-        <ZoomPanView>
+        <ZoomPanView label={title}>
           {(zoom) => (
             <Box
               sx={{ width: `${zoom * 100}%`, boxSizing: 'border-box' }}

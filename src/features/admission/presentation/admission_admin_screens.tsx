@@ -714,7 +714,7 @@ export const _PhotoView = function PhotoView({ photoId, name }: { photoId: strin
             }}
           >
             <Box data-testid="photo-zoom" sx={{ position: 'relative', height: '70vh', bgcolor: '#000' }}>
-              <ZoomPanView>
+              <ZoomPanView label={`${bi(lang, 'ছবি', 'Photo')}: ${name}`}>
                 {(z) => (
                   <Box sx={{ width: `${z * 100}%`, height: `${z * 100}%` }}>
                     <Box
