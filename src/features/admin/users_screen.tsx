@@ -250,7 +250,8 @@ function RowMenu({
           <MoreVert />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      {/* Kept beside its button, inside the page's landmarks, rather than at the end of the body. */}
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} disablePortal>
         {entries.includes('role') && (
           <MenuItem onClick={() => run(() => _changeRole(ctx, record))}>
             {bi(lang, 'রোল বদলান', 'Change role')}
