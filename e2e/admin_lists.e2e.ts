@@ -74,6 +74,7 @@ test('each module tile opens its screen and Back returns home', async ({ page })
   await page.getByRole('button', { name: 'শিক্ষার্থী', exact: true }).last().click();
   await expect(page).toHaveURL(/\/super-admin\/students$/);
   await expect(card(page, 'সুমাইয়া আক্তার')).toBeVisible();
+  await expectNoAxeViolations(page);
 });
 
 test('students: the query, the status chips, the search, a failed load and Retry', async ({ page }) => {

@@ -118,6 +118,7 @@ test('attendance: the seeded day, its PDF, a picked day with its spinner, the pi
   await page.getByTestId('attendance-date').click();
   await expect(picker.getByRole('gridcell', { name: '16', exact: true })).toBeDisabled();
   await expect(picker.getByRole('button', { name: 'পরের মাস' })).toBeDisabled();
+  await axeCheck(page);
   await shoot(page, 'attendance-bn-picker');
   await picker.getByRole('button', { name: /বছরের ভিউতে পরিবর্তন করুন$/ }).click();
   await expect(picker.getByRole('radio')).toHaveText(['2024', '2025']);
@@ -172,6 +173,7 @@ test('attendance: CSV of a range on the Bangladesh calendar, a failed export and
   await expect(last.getByRole('gridcell', { name: '14', exact: true })).toBeDisabled();
   await pickDay(page, 'Last day · Pick a date', '15', 'OK');
   await expect(range.getByTestId('csv-from')).toHaveValue('2025-06-15');
+  await axeCheck(page);
   await shoot(page, 'attendance-en-range');
 
   const answer = page.waitForResponse(

@@ -105,6 +105,7 @@ test('the admin filters, starts a review, approves with section and roll, and re
   await reject.getByLabel('কারণ (কমপক্ষে ৩ অক্ষর)').fill('  ক ');
   await reject.getByRole('button', { name: 'বাতিল করুন' }).click();
   await expect(reject).toBeVisible();
+  await expectAccessible(page);
   await reject.getByLabel('কারণ (কমপক্ষে ৩ অক্ষর)').fill(' জন্ম নিবন্ধন সনদ অস্পষ্ট ');
   await shoot(page, 'review-reject-bn');
   await reject.getByRole('button', { name: 'বাতিল করুন' }).click();

@@ -1,4 +1,5 @@
-import { API, expect, SIGN_INS, signIn, test } from './fixtures';
+import { expectNoAxeViolationsOnceShown } from './axe';
+import { API, expect, SIGN_INS, shoot, signIn, test } from './fixtures';
 
 test('signed out, every location lands on the sign-in screen', async ({ page }) => {
   await page.goto('/admin/students');
@@ -95,6 +96,8 @@ test('an unreachable server shows Try again on the splash, and the app recovers'
   await page.reload();
   await expect(page.getByText('ইন্টারনেট সংযোগ পরীক্ষা করুন।')).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
+  await expectNoAxeViolationsOnceShown(page);
+  await shoot(page, 'splash-offline-bn');
   await page.unroute(`${API}/api/v101/**`);
   await page.getByRole('button', { name: 'আবার চেষ্টা করুন' }).click();
   await expect(page).toHaveURL(/\/driver$/);

@@ -184,6 +184,14 @@ test('an admin adds the default period, is refused 23:00–00:30, removes one, s
   await page.getByRole('button', { name: 'New period' }).click();
   await expectNoAxeViolationsOnceShown(page);
   await shoot(page, 'period-dialog-en');
+  // The 24-hour clock over the dialog.
+  await dialog(page).getByLabel('Start').click();
+  const clock = dialog(page).last();
+  await expect(clock.getByRole('listbox')).toHaveCount(1);
+  await expectNoAxeViolationsOnceShown(page);
+  await shoot(page, 'time-picker-en');
+  await clock.getByRole('button', { name: 'Cancel' }).click();
+  await expect(clock.getByRole('listbox')).toHaveCount(0);
   await dialog(page).getByRole('button', { name: 'Cancel' }).click();
   await viewPdf(page, PDF_EN, 'View');
 

@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
-import { expect, test } from './fixtures';
+import { expectNoAxeViolationsOnceShown } from './axe';
+import { expect, shoot, test } from './fixtures';
 
 const PDF_BUTTON = 'PDF দেখুন, ডাউনলোড বা শেয়ার';
 
@@ -30,6 +31,8 @@ test('view shows the built pages, and Back closes the viewer', async ({ page }) 
   await pick(page, 'long-table', 'দেখুন');
   await expect(page.getByTestId('document-page')).toHaveCount(2);
   await expect(page.getByTestId('document-page').first()).toHaveJSProperty('naturalWidth', 1488);
+  await expectNoAxeViolationsOnceShown(page);
+  await shoot(page, 'document-viewer');
   await page.goBack();
   await expect(page.getByTestId('document-page')).toHaveCount(0);
   await expect(page.getByTestId('long-table')).toBeVisible();

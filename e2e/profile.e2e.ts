@@ -1,6 +1,6 @@
 import { expectNoAxeViolationsOnceShown } from './axe';
 import { fakeCamera, setPickKind } from './camera';
-import { expect, signIn, test } from './fixtures';
+import { expect, shoot, signIn, test } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
   await fakeCamera(page);
@@ -13,6 +13,8 @@ test('a name change is saved, and a one-letter name sends nothing', async ({ pag
   await page.getByRole('button', { name: 'নাম বদলান' }).click();
   const field = page.getByLabel('আপনার নাম');
   await field.fill(' ক ');
+  await expectNoAxeViolationsOnceShown(page);
+  await shoot(page, 'name-dialog-bn');
   await page.getByRole('button', { name: 'সংরক্ষণ' }).click();
   await expect(page.getByText('নাম আপডেট হয়েছে')).toHaveCount(0);
   await page.getByRole('button', { name: 'নাম বদলান' }).click();
@@ -32,6 +34,8 @@ test('a photo is confirmed, uploaded and removed', async ({ page }) => {
   await expect(page.getByText('Remove photo')).toHaveCount(0);
   await page.getByText('Choose from gallery').click();
   await expect(page.getByText('Use this photo?')).toBeVisible();
+  await expectNoAxeViolationsOnceShown(page);
+  await shoot(page, 'photo-confirm-en');
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.locator('[data-testid="user-avatar"] img')).toHaveCount(0);
   await avatar.click();
@@ -68,6 +72,8 @@ test('a signature is uploaded, an unclear one is refused and the old one stays',
     'ছবিতে সিগনেচার স্পষ্ট বোঝা যায়নি। সাদা কাগজে গাঢ় কালিতে সিগনেচার করে কাছ থেকে ছবি তুলে দিন।',
   );
   await expect(preview).toHaveAttribute('src', first ?? '');
+  await expectNoAxeViolationsOnceShown(page);
+  await shoot(page, 'profile-signature-refused-bn');
   await setPickKind(page, 'cancel');
   await page.getByRole('button', { name: 'গ্যালারি', exact: true }).click();
   await expect(page.getByRole('alert')).toBeVisible();

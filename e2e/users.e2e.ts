@@ -102,6 +102,9 @@ test('pages, menus, role changes and a guardian family', async ({ page }) => {
   const teacher = row(page, 'হাফেজ সাইফুল ইসলাম');
   await teacher.getByRole('button', { name: 'মেনু দেখান' }).click();
   await expect(page.getByRole('menuitem')).toHaveText(['রোল বদলান', 'ডিলিট করুন']);
+  await whenStill(page);
+  await expectNoAxeViolations(page);
+  await shoot(page, 'users-menu-bn');
   await page.getByRole('menuitem', { name: 'রোল বদলান' }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading')).toHaveText('হাফেজ সাইফুল ইসলাম — নতুন রোল');
