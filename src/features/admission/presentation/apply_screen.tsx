@@ -1026,7 +1026,8 @@ const _DocumentRow = function DocumentRow({
         )}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="div" sx={{ fontWeight: 700, ...ellipsis }}>
+        {/* The name wraps: cut short, "(optional)" would lose its end on a phone. */}
+        <Typography component="div" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
           {_label(label, isRequired(field), lang)}
         </Typography>
         <Typography
