@@ -74,10 +74,6 @@ export function registerAuthRoutes(api: Hono, store: MockStore): void {
   api.post('/auth/refresh', async (c) => {
     const refreshToken = requireText(await readJsonObject(c), 'refreshToken');
     const result = store.rotateRefreshToken(refreshToken);
-    if (result.status === 'ok' && signInRefusal(store, result.account.id)) {
-      store.endSessionsOf(result.account.id);
-      return abort(401, 'UNAUTHORIZED', 'The account can no longer sign in');
-    }
     switch (result.status) {
       case 'ok':
         return c.json(result.tokens);
