@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
-import { expectNoAxeViolations, expectNoAxeViolationsOnceShown } from './axe';
+import { expectNoAxeViolations } from './axe';
 import { fakeCamera } from './camera';
 import { API, expect, holdRoute, signIn, test, watchApi } from './fixtures';
 
@@ -167,14 +167,14 @@ test('a teacher reads the students without changing them; the ID cards cover the
   await card(page, 'ফাতিমা খাতুন').getByRole('button', { name: 'কার্ড ও সনদ' }).click();
   await expect(page.getByTestId('documents-row-id')).toBeVisible();
   await expect(page.getByTestId('documents-row-tc')).toHaveCount(0);
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('student-documents-sheet')).toHaveCount(0);
 
   const before = queries.length;
   await page.getByRole('button', { name: 'সবার আইডি কার্ড' }).click();
   await expect(page.getByTestId('document-sheet')).toBeVisible();
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   const download = page.waitForEvent('download');
   await page.getByTestId('document-sheet').getByRole('button', { name: 'PDF ডাউনলোড' }).click();
   const file = await download;
@@ -218,7 +218,7 @@ test('the editor: checks in both languages, Cancel, a photo through the picker, 
   await expect(yusuf.locator('img')).toHaveCount(0);
   await yusuf.getByRole('button', { name: 'ছবি বদলান: মো. ইউসুফ আলী' }).click();
   await expect(page.getByRole('button', { name: 'গ্যালারি থেকে বাছুন' })).toBeVisible();
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await page.getByRole('button', { name: 'গ্যালারি থেকে বাছুন' }).click();
   await expect(page.getByText('ছবি যোগ হয়েছে')).toBeVisible();
   await expect(yusuf.locator('img')).toHaveCount(1);

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
-import { expectNoAxeViolationsOnceShown } from './axe';
+import { expectNoAxeViolations } from './axe';
 import { fakeCamera } from './camera';
 import { API, expect, holdRoute, SIGN_INS, shoot, signIn, test } from './fixtures';
 import { fakeUrlLauncher, launchedUrls, setLaunchAnswer } from './launcher';
@@ -20,7 +20,7 @@ const resume = (page: Page) => page.evaluate(() => document.dispatchEvent(new Ev
 /** The page on top: pushed pages lie over the form, which stays mounted beneath. */
 const top = (page: Page): Locator => page.getByTestId('pushed-page').last();
 
-const accessible = (page: Page) => expectNoAxeViolationsOnceShown(page);
+const accessible = (page: Page) => expectNoAxeViolations(page);
 
 /** Chooses an option of a drop-down by its label. */
 async function choose(scope: Page | Locator, page: Page, label: string | RegExp, option: string) {

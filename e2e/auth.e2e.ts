@@ -1,4 +1,4 @@
-import { expectNoAxeViolationsOnceShown } from './axe';
+import { expectNoAxeViolations } from './axe';
 import { API, expect, SIGN_INS, shoot, signIn, test } from './fixtures';
 
 test('signed out, every location lands on the sign-in screen', async ({ page }) => {
@@ -96,7 +96,7 @@ test('an unreachable server shows Try again on the splash, and the app recovers'
   await page.reload();
   await expect(page.getByText('ইন্টারনেট সংযোগ পরীক্ষা করুন।')).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'splash-offline-bn');
   await page.unroute(`${API}/api/v101/**`);
   await page.getByRole('button', { name: 'আবার চেষ্টা করুন' }).click();

@@ -27,23 +27,17 @@ export function describeViolations(violations: readonly Result[]): string[] {
 }
 
 /**
- * Runs axe-core on what the page shows now and expects no violation of any impact. Each violation
- * is listed with its rule, impact and the elements it names, so a failure says what to fix.
+ * Runs axe-core on the page once it is still and expects no violation of any impact: half-way
+ * through a dialog's fade its texts are paler than they end up, and the contrast check would
+ * measure that. Each violation is listed with its rule, impact and the elements it names, so a
+ * failure says what to fix.
  */
 export async function expectNoAxeViolations(page: Page, options: AxeOptions = {}): Promise<void> {
+  await whenStill(page);
   let builder = new AxeBuilder({ page });
   for (const selector of options.include ?? []) builder = builder.include(selector);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
   const { violations } = await builder.analyze();
   expect(describeViolations(violations), `axe-core found violations on ${page.url()}`).toEqual([]);
-}
-
-/**
- * axe on the page once it is still: half-way through a dialog's fade its texts are paler than they
- * end up, and the contrast check would measure that.
- */
-export async function expectNoAxeViolationsOnceShown(page: Page, options: AxeOptions = {}): Promise<void> {
-  await whenStill(page);
-  await expectNoAxeViolations(page, options);
 }

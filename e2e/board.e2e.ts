@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectNoAxeViolationsOnceShown } from './axe';
+import { expectNoAxeViolations } from './axe';
 import { API, expect, shoot, signIn, test, watchApi } from './fixtures';
 import { pickTime, useEnglish } from './pickers';
 
@@ -30,7 +30,7 @@ test('an admin keeps the subject list: adds, edits, meets the server refusal, re
   const headings = page.getByRole('heading', { level: 2 });
   await expect(headings).toHaveText(['প্রথম শ্রেণি', 'দ্বিতীয় শ্রেণি', 'সব শ্রেণি']);
   await expect(page.getByText('ফিকহ')).toHaveCount(0);
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'subjects-bn');
 
   // A subject for a class, with a code.
@@ -40,7 +40,7 @@ test('an admin keeps the subject list: adds, edits, meets the server refusal, re
   await dialog(page).getByLabel('বিষয়ের নাম (বাংলা) *').fill('হাদিস');
   await dialog(page).getByLabel('বিষয়ের নাম (ইংরেজি) *').fill('Hadith');
   await dialog(page).getByLabel('বিষয় কোড').fill(' HD-3 ');
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'subject-dialog-bn');
   await dialog(page).getByRole('button', { name: 'সংরক্ষণ' }).click();
   await expect(dialog(page)).toBeHidden();
@@ -80,7 +80,7 @@ test('an admin keeps the subject list: adds, edits, meets the server refusal, re
   const arabic = page.getByTestId('subject').filter({ hasText: 'আরবি' });
   await arabic.getByRole('button', { name: 'মুছুন' }).click();
   await expect(dialog(page).getByText('বিষয়টি মুছবেন?')).toBeVisible();
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await dialog(page).getByRole('button', { name: 'মুছুন' }).click();
   await expect(arabic).toHaveCount(0);
 
@@ -97,13 +97,13 @@ test('an admin posts a trimmed notice dated in Bangladesh time, removes notices 
   await expect(notices).toHaveCount(3);
   // Posted at 19:30 UTC on 10 March, which is already the 11th in Bangladesh.
   await expect(notices.first()).toContainText('11/03/2025');
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'notices-en');
 
   await page.getByRole('button', { name: 'New notice' }).click();
   await dialog(page).getByLabel('Title *').fill('   Annual sports day   ');
   await dialog(page).getByLabel('Details *').fill('\n  বার্ষিক ক্রীড়া প্রতিযোগিতা শনিবার সকাল নয়টায় মাঠে শুরু হবে।  \n');
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'notice-dialog-en');
   const today = new Date(Date.now() + 6 * 3600_000).toISOString().slice(0, 10).split('-').reverse().join('/');
   await dialog(page).getByRole('button', { name: 'Post' }).click();
@@ -123,7 +123,7 @@ test('an admin posts a trimmed notice dated in Bangladesh time, removes notices 
     await expect(notices).toHaveCount(left);
   }
   await expect(page.getByText('No notices')).toBeVisible();
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await viewPdf(page, PDF_EN, 'View');
 });
 
@@ -137,7 +137,7 @@ test('an admin adds the default period, is refused 23:00–00:30, removes one, s
   await expect(page.getByRole('combobox')).toHaveText('প্রথম শ্রেণি');
   const days = page.getByRole('heading', { level: 2 });
   await expect(days).toHaveText(['শনিবার', 'রবিবার', 'সোমবার', 'বুধবার']);
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'routine-bn');
 
   await page.getByRole('button', { name: 'নতুন পিরিয়ড' }).click();
@@ -145,7 +145,7 @@ test('an admin adds the default period, is refused 23:00–00:30, removes one, s
   await expect(dialog(page).getByLabel('শুরু')).toHaveValue('০৯:০০');
   await expect(dialog(page).getByLabel('শেষ')).toHaveValue('০৯:৪৫');
   await dialog(page).getByLabel('বিষয় *').fill('হাদিস');
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'period-dialog-bn');
   await dialog(page).getByRole('button', { name: 'সংরক্ষণ' }).click();
   await expect(dialog(page)).toBeHidden();
@@ -182,13 +182,13 @@ test('an admin adds the default period, is refused 23:00–00:30, removes one, s
   expect(seen.filter((r) => r.path === '/routine').length).toBeGreaterThan(0);
   await shoot(page, 'routine-en');
   await page.getByRole('button', { name: 'New period' }).click();
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'period-dialog-en');
   // The 24-hour clock over the dialog.
   await dialog(page).getByLabel('Start').click();
   const clock = dialog(page).last();
   await expect(clock.getByRole('listbox')).toHaveCount(1);
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'time-picker-en');
   await clock.getByRole('button', { name: 'Cancel' }).click();
   await expect(clock.getByRole('listbox')).toHaveCount(0);
@@ -214,20 +214,20 @@ test('a teacher reads and prints subjects, notices and routine, with nothing to 
   await page.getByText('গণিত').click();
   await expect(dialog(page)).toHaveCount(0);
   await noChanges();
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'subjects-teacher-bn');
   await viewPdf(page, PDF_BN, 'দেখুন');
 
   await page.goto('/teacher/notices');
   await expect(page.getByTestId('notice')).toHaveCount(3);
   await noChanges();
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await viewPdf(page, PDF_BN, 'দেখুন');
 
   await page.goto('/teacher/routine');
   await expect(page.getByTestId('period')).toHaveCount(5);
   await noChanges();
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'routine-teacher-bn');
   await viewPdf(page, PDF_BN, 'দেখুন');
 });

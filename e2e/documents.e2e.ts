@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
-import { expectNoAxeViolationsOnceShown } from './axe';
+import { expectNoAxeViolations } from './axe';
 import { expect, shoot, test } from './fixtures';
 
 const PDF_BUTTON = 'PDF দেখুন, ডাউনলোড বা শেয়ার';
@@ -31,7 +31,7 @@ test('view shows the built pages, and Back closes the viewer', async ({ page }) 
   await pick(page, 'long-table', 'দেখুন');
   await expect(page.getByTestId('document-page')).toHaveCount(2);
   await expect(page.getByTestId('document-page').first()).toHaveJSProperty('naturalWidth', 1488);
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'document-viewer');
   await page.goBack();
   await expect(page.getByTestId('document-page')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
-import { expectNoAxeViolationsOnceShown } from './axe';
+import { expectNoAxeViolations } from './axe';
 import { API, expect, shoot, signIn, test, watchApi } from './fixtures';
 import { pickTime, useEnglish } from './pickers';
 
@@ -52,7 +52,7 @@ test('an admin adds an exam by chip, its papers, prints every exam document and 
   await page.goto('/admin/exams');
   const exams = page.getByTestId('exam');
   await expect(exams).toHaveText(['১ম সাময়িক পরীক্ষা ২০২৫', 'বার্ষিক পরীক্ষা ২০২৪']);
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'exams-bn');
 
   // Two chips in turn leave the second preset with this year; a blank name sends nothing.
@@ -61,7 +61,7 @@ test('an admin adds an exam by chip, its papers, prints every exam document and 
   await dialog(page).getByRole('button', { name: 'মাসিক পরীক্ষা' }).click();
   await dialog(page).getByRole('button', { name: 'বার্ষিক পরীক্ষা' }).click();
   await expect(name).toHaveValue(`বার্ষিক পরীক্ষা ${yearBn()}`);
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'exam-dialog-bn');
   await name.fill('   ');
   await dialog(page).getByRole('button', { name: 'সংরক্ষণ' }).click();
@@ -92,7 +92,7 @@ test('an admin adds an exam by chip, its papers, prints every exam document and 
   await dialog(page).getByLabel('বিষয় *').fill('  কুরআন মাজিদ ');
   await dialog(page).getByRole('button', { name: 'সংরক্ষণ' }).click();
   await expect(dialog(page).getByText('শেষের সময় শুরুর পরে হতে হবে')).toBeVisible();
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'paper-dialog-refused-bn');
   await pickTime(page, dialog(page).getByLabel('শেষ'), 12, 30, 'ঠিক আছে');
   // The date: the 15th of this month, picked from the calendar.
@@ -117,7 +117,7 @@ test('an admin adds an exam by chip, its papers, prints every exam document and 
   await dialog(page).getByLabel('বিষয় *').fill('আরবি');
   await dialog(page).getByRole('button', { name: 'সংরক্ষণ' }).click();
   await expect(papers).toHaveCount(2);
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'exam-bn');
 
   // The routine, a seat plan, the class's and a paper's attendance sheets and the admit cards.
@@ -133,7 +133,7 @@ test('an admin adds an exam by chip, its papers, prints every exam document and 
     await expect(dialog(page)).toBeVisible();
   }
   await perRoom.fill(' 1 ');
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'seat-dialog-bn');
   await dialog(page).getByRole('button', { name: 'PDF তৈরি' }).click();
   await expect(perRoom).toBeHidden();
@@ -185,7 +185,7 @@ test('an admin enters two subjects in English, meets "0-100", goes Back to ranks
   await expect(exams).toHaveCount(2);
   await shoot(page, 'exams-en');
   await page.getByRole('button', { name: 'New exam' }).click();
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'exam-dialog-en');
   await dialog(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog(page)).toBeHidden();
@@ -195,11 +195,11 @@ test('an admin enters two subjects in English, meets "0-100", goes Back to ranks
   await exam.getByRole('combobox').click();
   await page.getByRole('option', { name: 'Class Four' }).click();
   await expect(exam.getByText('No routine yet')).toBeVisible();
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'exam-en');
   await exam.getByRole('button', { name: 'Add paper' }).click();
   await expect(dialog(page).getByLabel('Start')).toHaveValue('10:00');
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'paper-dialog-en');
   await dialog(page).getByRole('button', { name: 'Cancel' }).click();
   await exam.getByRole('button', { name: 'Seat plan' }).click();
@@ -212,7 +212,7 @@ test('an admin enters two subjects in English, meets "0-100", goes Back to ranks
   const results = top(page);
   await expect(results.getByRole('heading', { level: 1 })).toHaveText('Results — Class Four');
   await expect(results.getByText('No marks yet')).toBeVisible();
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'results-empty-en');
 
   await results.getByRole('button', { name: 'Enter marks' }).click();
@@ -230,7 +230,7 @@ test('an admin enters two subjects in English, meets "0-100", goes Back to ranks
   await marks.getByRole('button', { name: 'Save' }).click();
   await expect(rows.nth(2)).toContainText('0-100');
   await expect(marks.getByText('0-100')).toHaveCount(1);
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'marks-refused-en');
   expect(puts()).toHaveLength(0);
   await field(2).fill(' ৭২.৫ ');
@@ -262,7 +262,7 @@ test('an admin enters two subjects in English, meets "0-100", goes Back to ranks
   await expect(cards.getByTestId('rank')).toHaveText(['1', '1', '3', '—']);
   await expect(cards.nth(2)).toContainText('Roll 3 · Total 142.5 · GPA 4.00 (A)');
   await expect(cards.nth(3).getByTestId('rank')).toHaveCSS('background-color', 'rgba(244, 67, 54, 0.12)');
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'results-en');
 
   const documents: Array<[string, string, number]> = [
@@ -289,7 +289,7 @@ test('a teacher opens an exam, its papers, documents and results read-only', asy
   await expect(exams).toHaveCount(2);
   await expect(page.getByRole('button', { name: 'নতুন পরীক্ষা' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'মুছুন' })).toHaveCount(0);
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'exams-teacher-bn');
 
   await exams.first().click();
@@ -300,7 +300,7 @@ test('a teacher opens an exam, its papers, documents and results read-only', asy
   await expect(exam.getByRole('button', { name: 'মুছুন' })).toHaveCount(0);
   await expect(exam.getByRole('button', { name: 'বিষয় যোগ' })).toHaveCount(0);
   await expect(exam.getByRole('button', { name: 'এই বিষয়ের হাজিরা শিট' })).toHaveCount(2);
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'exam-teacher-bn');
   await exam.getByRole('button', { name: 'প্রবেশপত্র' }).click();
   await view(page, 'দেখুন', 1);
@@ -314,7 +314,7 @@ test('a teacher opens an exam, its papers, documents and results read-only', asy
   const cards = results.getByTestId('result');
   await expect(cards.getByTestId('rank')).toHaveText(['১', '১', '৩', '—', '—']);
   await expect(results.getByRole('button', { name: 'নম্বর দিন' })).toHaveCount(0);
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'results-bn');
   await cards.last().getByRole('button', { name: 'মার্কশিট' }).click();
   await view(page, 'দেখুন', 1);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectNoAxeViolationsOnceShown } from './axe';
+import { expectNoAxeViolations } from './axe';
 import { fakeCamera, setPickKind } from './camera';
 import { API, expect, type SeenRequest, SIGN_INS, shoot, signIn, test, watchApi } from './fixtures';
 
@@ -314,7 +314,7 @@ test('super admin: the account settings dialog tells its failures apart', async 
   await dialog.getByRole('button', { name: 'পাসওয়ার্ড দেখান' }).first().click();
   await expect(current).toHaveAttribute('type', 'text');
   await expect(dialog.getByLabel('নতুন পাসওয়ার্ড (ঐচ্ছিক)')).toHaveAttribute('type', 'text');
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   if (SHOTS) await shoot(page, 'credentials-dialog-bn');
   await email.fill(' new@merindal.example ');
   await save.click();

@@ -1,4 +1,4 @@
-import { expectNoAxeViolationsOnceShown } from './axe';
+import { expectNoAxeViolations } from './axe';
 import { fakeCamera, setPickKind } from './camera';
 import { expect, shoot, signIn, test } from './fixtures';
 
@@ -13,7 +13,7 @@ test('a name change is saved, and a one-letter name sends nothing', async ({ pag
   await page.getByRole('button', { name: 'নাম বদলান' }).click();
   const field = page.getByLabel('আপনার নাম');
   await field.fill(' ক ');
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'name-dialog-bn');
   await page.getByRole('button', { name: 'সংরক্ষণ' }).click();
   await expect(page.getByText('নাম আপডেট হয়েছে')).toHaveCount(0);
@@ -34,7 +34,7 @@ test('a photo is confirmed, uploaded and removed', async ({ page }) => {
   await expect(page.getByText('Remove photo')).toHaveCount(0);
   await page.getByText('Choose from gallery').click();
   await expect(page.getByText('Use this photo?')).toBeVisible();
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'photo-confirm-en');
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.locator('[data-testid="user-avatar"] img')).toHaveCount(0);
@@ -47,7 +47,7 @@ test('a photo is confirmed, uploaded and removed', async ({ page }) => {
   expect(picks.at(-1)).toEqual({ source: 'camera', maxWidth: 1024, quality: 85 });
   await avatar.click();
   await expect(page.getByText('Remove photo')).toBeVisible();
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await page.getByText('Remove photo').click();
   await expect(page.getByText('Photo removed')).toBeVisible();
   await expect(page.locator('[data-testid="user-avatar"] img')).toHaveCount(0);
@@ -72,7 +72,7 @@ test('a signature is uploaded, an unclear one is refused and the old one stays',
     'ছবিতে সিগনেচার স্পষ্ট বোঝা যায়নি। সাদা কাগজে গাঢ় কালিতে সিগনেচার করে কাছ থেকে ছবি তুলে দিন।',
   );
   await expect(preview).toHaveAttribute('src', first ?? '');
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'profile-signature-refused-bn');
   await setPickKind(page, 'cancel');
   await page.getByRole('button', { name: 'গ্যালারি', exact: true }).click();

@@ -1,4 +1,4 @@
-import { expectNoAxeViolationsOnceShown } from './axe';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 
 test('the pick field searches 2,000 options, folding the nukta letters, and stays smooth', async ({
@@ -7,7 +7,7 @@ test('the pick field searches 2,000 options, folding the nukta letters, and stay
   await page.goto('/__harness/search-pick');
   await page.getByLabel('উপজেলা').click();
   await expect(page.getByText('উপজেলা বাছুন')).toBeVisible();
-  await expectNoAxeViolationsOnceShown(page, { include: ['[role="dialog"]'] });
+  await expectNoAxeViolations(page, { include: ['[role="dialog"]'] });
   // Only the rows in view are made.
   expect(await page.getByRole('option').count()).toBeLessThan(60);
   const list = page.getByRole('listbox');

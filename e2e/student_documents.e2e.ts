@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
-import { expectNoAxeViolationsOnceShown } from './axe';
+import { expectNoAxeViolations } from './axe';
 import { expect, shoot, signIn, test, watchApi } from './fixtures';
 
 const CARD = [153.07, 242.65];
@@ -62,7 +62,7 @@ test('a downloaded transfer certificate offers to mark the student, and Mark sav
   await sheetRow(page, 'tc').getByRole('button', { name: 'PDF ডাউনলোড' }).click();
   await expect(page.getByText('ছাড়পত্রের তথ্য')).toBeVisible();
   await page.getByLabel('ছাড়ার কারণ').fill('বাসা বদল');
-  await expectNoAxeViolationsOnceShown(page, { include: ['[role="dialog"]'] });
+  await expectNoAxeViolations(page, { include: ['[role="dialog"]'] });
   await shoot(page, 'tc-dialog-bn');
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'ঠিক আছে' }).click();
@@ -70,7 +70,7 @@ test('a downloaded transfer certificate offers to mark the student, and Mark sav
   expect(file.suggestedFilename()).toBe('tc-MRDL-2025-0001.pdf');
   expect(await pdfPages(await file.path())).toEqual([A4]);
   await expect(page.getByText('শিক্ষার্থী চলে গেছে?')).toBeVisible();
-  await expectNoAxeViolationsOnceShown(page, { include: ['[role="dialog"]'] });
+  await expectNoAxeViolations(page, { include: ['[role="dialog"]'] });
   await page.getByRole('button', { name: 'চিহ্নিত করুন' }).click();
   await expect(page.getByTestId('changes')).toHaveText('changes: 1');
   await expect(page.getByTestId('student-stu-1').getByTestId('status')).toHaveText('TRANSFERRED');

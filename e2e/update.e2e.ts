@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expectNoAxeViolationsOnceShown } from './axe';
+import { expectNoAxeViolations } from './axe';
 import { API, expect, shoot, signIn, test } from './fixtures';
 
 // The update gate in Chromium against the fake server, with the Android host played by a fake
@@ -119,7 +119,7 @@ test('build 13 replaces the sign-in screen with the update screen, and Back does
   await expect(page.getByText('1.0.13 (13)')).toBeVisible();
   await expect(page.getByText('15.0 MB')).toBeVisible();
   await expect(loginHeading(page)).toHaveCount(0);
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'update-bn');
 
   await page.goBack();
@@ -158,7 +158,7 @@ test('"Update now" shows the progress, then deletes a package whose digest does 
   await expect(page.getByRole('progressbar')).toBeVisible();
   await expect(page.getByRole('alert')).toHaveText('ডাউনলোড যাচাই হয়নি (ফাইল অসম্পূর্ণ)। আবার "আপডেট করুন" চাপুন।');
   await expect(updateNow(page)).toBeVisible();
-  await expectNoAxeViolationsOnceShown(page);
+  await expectNoAxeViolations(page);
   await shoot(page, 'update-failed-bn');
 
   const calls = await deviceCalls(page);
