@@ -2,13 +2,16 @@ import { useParams } from 'react-router';
 import type { ScreenLoader, ScreenTable } from './core/router/app_router';
 
 /** One of the office's list screens, which share a source file. */
-function adminList(
-  name: 'StudentsScreen' | 'ClassesScreen' | 'TeachersScreen' | 'AttendanceReportScreen' | 'SmsUsageScreen',
-): ScreenLoader {
-  return async () => ({ default: (await import('./features/admin/admin_screens'))[name] });
+function adminList(name: 'StudentsScreen' | 'ClassesScreen' | 'TeachersScreen'): ScreenLoader {
+  return async () => ({ default: (await import('./features/administration/lists/admin_screens'))[name] });
 }
 
-const admissionScreens = () => import('./features/admission/presentation/admission_admin_screens');
+/** One of the office's reports, which share a source file. */
+function adminReport(name: 'AttendanceReportScreen' | 'SmsUsageScreen'): ScreenLoader {
+  return async () => ({ default: (await import('./features/administration/reports/admin_reports'))[name] });
+}
+
+const admissionScreens = () => import('./features/admissions/review/admission_admin_screens');
 
 /** The office's application list at `path`, which the list pushes its own pages under. */
 function admissionList(path: string): ScreenLoader {
@@ -31,40 +34,42 @@ const admissionDetail: ScreenLoader = async () => {
 /** The admission form in one of its routed modes. */
 function applyScreen(mode: 'publicForm' | 'office'): ScreenLoader {
   return async () => {
-    const { ApplyScreen } = await import('./features/admission/presentation/apply_screen');
+    const { ApplyScreen } = await import('./features/admissions/apply/apply_screen');
     return { default: () => <ApplyScreen {...{ [mode]: true }} /> };
   };
 }
 
-const subjects: ScreenLoader = () => import('./features/admin/subjects_screen');
+const subjects: ScreenLoader = () => import('./features/academics/subjects/subjects_screen');
 const notices: ScreenLoader = async () => ({
-  default: (await import('./features/admin/board_screens')).NoticesScreen,
+  default: (await import('./features/academics/board/board_screens')).NoticesScreen,
 });
 const routine: ScreenLoader = async () => ({
-  default: (await import('./features/admin/board_screens')).RoutineScreen,
+  default: (await import('./features/academics/board/board_screens')).RoutineScreen,
 });
 
 /** The teacher's register or a guardian's month, which share a source file. */
 function attendanceScreen(name: 'TeacherAttendanceScreen' | 'ParentAttendanceScreen'): ScreenLoader {
   return async () => ({
-    default: (await import('./features/attendance/presentation/attendance_screens'))[name],
+    default: (await import('./features/academics/attendance/attendance_screens'))[name],
   });
 }
 
 /** The appointment screen for one role. */
 function appoint(role: 'principal' | 'admin'): ScreenLoader {
   return async () => {
-    const { AppointScreen, AppointedRole } = await import('./features/admin/principal_screen');
+    const { AppointScreen, AppointedRole } = await import('./features/administration/users/principal_screen');
     return { default: () => <AppointScreen role={AppointedRole[role]} /> };
   };
 }
 
 const superAdminScreen =
   (name: 'DeletedStudentsScreen' | 'WebsiteSettingsScreen'): ScreenLoader =>
-  async () => ({ default: (await import('./features/admin/super_admin_screens'))[name] });
+  async () => ({
+    default: (await import('./features/administration/super_admin/super_admin_screens'))[name],
+  });
 
 const exams: ScreenLoader = async () => ({
-  default: (await import('./features/admin/exam_screens')).ExamsScreen,
+  default: (await import('./features/academics/exams/exam_screens')).ExamsScreen,
 });
 
 const admin = (base: string): Record<string, ScreenLoader> => ({
@@ -73,14 +78,14 @@ const admin = (base: string): Record<string, ScreenLoader> => ({
   [`${base}/subjects`]: subjects,
   [`${base}/notices`]: notices,
   [`${base}/exams`]: exams,
-  [`${base}/fees`]: () => import('./features/payments/fee_screens'),
+  [`${base}/fees`]: () => import('./features/admissions/fees/fee_screens'),
   [`${base}/routine`]: routine,
   [`${base}/teachers`]: adminList('TeachersScreen'),
-  [`${base}/attendance`]: adminList('AttendanceReportScreen'),
-  [`${base}/notifications`]: adminList('SmsUsageScreen'),
-  [`${base}/backups`]: () => import('./features/admin/backups_screen'),
+  [`${base}/attendance`]: adminReport('AttendanceReportScreen'),
+  [`${base}/notifications`]: adminReport('SmsUsageScreen'),
+  [`${base}/backups`]: () => import('./features/administration/backups/backups_screen'),
   [`${base}/website`]: superAdminScreen('WebsiteSettingsScreen'),
-  [`${base}/users`]: () => import('./features/admin/users_screen'),
+  [`${base}/users`]: () => import('./features/administration/users/users_screen'),
   [`${base}/admission`]: admissionList(`${base}/admission`),
   [`${base}/admission/new`]: applyScreen('office'),
   [`${base}/admission/:id`]: admissionDetail,
@@ -88,29 +93,29 @@ const admin = (base: string): Record<string, ScreenLoader> => ({
 
 /** Every screen the router binds. */
 export const SCREENS: ScreenTable = {
-  splash: () => import('./features/auth/presentation/splash_screen'),
-  login: () => import('./features/auth/presentation/login_screen'),
+  splash: () => import('./features/auth/splash_screen'),
+  login: () => import('./features/auth/login_screen'),
   shell: () => import('./core/ui/footer_nav'),
   byPath: {
     '/apply': applyScreen('publicForm'),
     '/profile': () => import('./features/profile/profile_screen'),
-    '/parent': () => import('./features/home/presentation/parent_home'),
-    '/teacher': () => import('./features/home/presentation/teacher_home'),
+    '/parent': () => import('./features/home/parent_home'),
+    '/teacher': () => import('./features/home/teacher_home'),
     '/parent/attendance/:studentId': attendanceScreen('ParentAttendanceScreen'),
-    '/parent/inbox': () => import('./features/notifications/presentation/inbox_screen'),
+    '/parent/inbox': () => import('./features/notifications/inbox_screen'),
     '/teacher/attendance': attendanceScreen('TeacherAttendanceScreen'),
     '/teacher/students': adminList('StudentsScreen'),
     '/teacher/exams': exams,
     '/teacher/notices': notices,
     '/teacher/routine': routine,
     '/teacher/subjects': subjects,
-    '/teacher/inbox': () => import('./features/notifications/presentation/inbox_screen'),
-    '/driver': () => import('./features/home/presentation/driver_home'),
-    '/admin': () => import('./features/home/presentation/admin_home'),
+    '/teacher/inbox': () => import('./features/notifications/inbox_screen'),
+    '/driver': () => import('./features/home/driver_home'),
+    '/admin': () => import('./features/home/admin_home'),
     ...admin('/admin'),
-    '/admin/whatsapp-sender': () => import('./features/admin/whatsapp_sender_screen'),
-    '/web-only': () => import('./features/home/presentation/web_only_home'),
-    '/super-admin': () => import('./features/home/presentation/super_admin_home'),
+    '/admin/whatsapp-sender': () => import('./features/administration/whatsapp/whatsapp_sender_screen'),
+    '/web-only': () => import('./features/home/web_only_home'),
+    '/super-admin': () => import('./features/home/super_admin_home'),
     ...admin('/super-admin'),
     '/super-admin/principal': appoint('principal'),
     '/super-admin/admins': appoint('admin'),

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import { useLang } from '../core/l10n/locale_provider';
 import { AppScaffold } from '../core/theme/star_pattern';
-import { CopyButton } from '../features/admission/presentation/copy_button';
+import { CopyButton } from '../features/admissions/apply/copy_button';
 
 /** Test-mode page: the copy button of a guardian's application (with its token) and of an office one. */
 export default function ApplicationCopyHarness() {

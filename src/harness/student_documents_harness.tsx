@@ -9,7 +9,7 @@ import { useLang } from '../core/l10n/locale_provider';
 import { AppScaffold } from '../core/theme/star_pattern';
 import { ScreenAppBar } from '../core/ui/screen_app_bar';
 import { useMounted } from '../core/ui/use_mounted';
-import { shareIdCards, showStudentDocuments } from '../features/admin/student_documents';
+import { shareIdCards, showStudentDocuments } from '../features/administration/lists/student_documents';
 
 const IDS = ['stu-1', 'stu-2', 'stu-3', 'stu-4'];
 

@@ -2,12 +2,12 @@ import axios, { AxiosError, AxiosHeaders } from 'axios';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { MOCK_ORIGIN } from '../../../mock/constants';
-import { describeError } from '../../features/auth/presentation/auth_error';
 import { memoryStore } from '../../test/memory_store';
 import { withMockServer } from '../../test/mock_server';
 import { AppLocalizationsBn, AppLocalizationsEn } from '../l10n/app_localizations';
 import { ApiClient, isAuthPath } from './api_client';
 import { ApiException } from './api_exception';
+import { describeError } from './auth_error';
 
 const mock = withMockServer();
 const API = `${MOCK_ORIGIN}/api/v101`;

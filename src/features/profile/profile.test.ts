@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api/api_exception';
+import { initialOf } from '../../core/ui/user_avatar';
 import { nameToSave } from './profile_screen';
 import { signatureError } from './signature_card';
-import { initialOf } from './user_avatar';
 
 describe('nameToSave', () => {
   it.each([

@@ -24,6 +24,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { apiDelete, apiPatch, apiPut, type Json } from '../../core/api/api';
 import { authControllerProvider } from '../../core/auth/auth_controller';
+import { profileProvider, useProfile, useSessionUserId } from '../../core/auth/profile_data';
 import { bi, digitsBn, type Lang } from '../../core/l10n/bi';
 import { localeProvider, useLang } from '../../core/l10n/locale_provider';
 import { backToFirst, canPop, pop } from '../../core/router/navigation';
@@ -37,10 +38,9 @@ import { askImageSource, fileForm } from '../../core/ui/pick_photo';
 import { SectionCard } from '../../core/ui/section_card';
 import { showSnack } from '../../core/ui/snack';
 import { useMounted } from '../../core/ui/use_mounted';
+import { UserAvatar } from '../../core/ui/user_avatar';
 import { getImagePicker, type PickedFile } from '../../platform/camera';
-import { profileProvider, useProfile, useSessionUserId } from './profile_data';
 import { SignatureCard } from './signature_card';
-import { UserAvatar } from './user_avatar';
 
 const ROLE_PILL: Record<string, [string, string]> = {
   SUPER_ADMIN: ['সুপার অ্যাডমিন', 'Super admin'],

@@ -8,6 +8,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { apiDelete, apiPut } from '../../core/api/api';
 import { ApiException } from '../../core/api/api_exception';
+import { profileProvider, useProfile, useSessionUserId, useSignature } from '../../core/auth/profile_data';
 import { bi, type Lang } from '../../core/l10n/bi';
 import { C } from '../../core/theme/colors';
 import { useBytesUrl } from '../../core/ui/bytes_url';
@@ -16,7 +17,6 @@ import { SectionCard } from '../../core/ui/section_card';
 import { SourceButtons } from '../../core/ui/source_buttons';
 import { useMounted } from '../../core/ui/use_mounted';
 import { getImagePicker, type ImageSource } from '../../platform/camera';
-import { profileProvider, useProfile, useSessionUserId, useSignature } from './profile_data';
 
 /** The text of a failed signature upload or removal. */
 export function signatureError(lang: Lang, error: unknown): string {

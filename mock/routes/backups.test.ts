@@ -1,0 +1,65 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { code, session } from '../test_session';
+import { backupState, finishBackups } from './backups';
+
+type Json = Record<string, unknown>;
+type Run = { status: string; trigger: string; kind: string; createdByName: string | null };
+
+describe('backup routes', () => {
+  it.each([
+    ['ADMIN', 200],
+    ['SUPER_ADMIN', 200],
+    ['PRINCIPAL', 403],
+    ['TEACHER', 403],
+    ['PARENT', 403],
+  ] as const)('%s reading the summary gets %i', async (role, status) => {
+    const r = await session(role).call('GET', '/admin/backups/summary', { institution: 'inst-1' });
+    expect(r.status).toBe(status);
+  });
+
+  it('the seeded history is healthy, newest first, and its summary adds up', async () => {
+    const { call } = session('ADMIN');
+    const summary = (await call('GET', '/admin/backups/summary')).body as Json;
+    const page = (await call('GET', '/admin/backups?page=1&limit=50')).body as { data: Run[]; meta: Json };
+    expect(summary).toMatchObject({ enabled: true, healthy: true, lastRun: { status: 'SUCCESS' } });
+    expect(page.data).toHaveLength(50);
+    expect(page.meta).toEqual({ total: 52, page: 1, limit: 50 });
+    const last30 = summary.last30Days as { success: number; failed: number };
+    expect(last30.failed).toBe(1);
+    expect(last30.success + last30.failed).toBe(52 - 1); // the deleted run counts neither way
+    expect((summary.series as unknown[]).length).toBe((summary.storage as Json).databaseBackupCount);
+  });
+
+  it('a started backup runs until it is ended, and a second start meanwhile is a conflict', async () => {
+    const { call, store } = session('ADMIN');
+    const started = await call('POST', '/admin/backups/run');
+    expect(started.status).toBe(202);
+    const again = await call('POST', '/admin/backups/run');
+    expect([again.status, code(again)]).toEqual([409, 'CONFLICT']);
+    expect((again.body as { error: { message: string } }).error.message).toBe('A backup is already running');
+    const page = (await call('GET', '/admin/backups')).body as { data: Run[] };
+    expect(page.data[0]).toMatchObject({
+      status: 'RUNNING',
+      trigger: 'MANUAL',
+      kind: 'DATABASE',
+      createdByName: store.accountOfRole('ADMIN').name,
+    });
+    expect((await call('GET', '/admin/backups/summary')).body).toMatchObject({
+      lastRun: { status: 'RUNNING' },
+    });
+
+    finishBackups(store, backupState(store, 'inst-1'), 'FAILED', 'Disk full');
+    const after = (await call('GET', '/admin/backups/summary')).body as Json;
+    expect(after).toMatchObject({ healthy: false, lastRun: { status: 'FAILED' } });
+    expect((await call('POST', '/admin/backups/run')).status).toBe(202);
+  });
+
+  it('the super admin works on the institution named, and needs one', async () => {
+    const { call } = session('SUPER_ADMIN');
+    expect(code(await call('GET', '/admin/backups'))).toBe('INSTITUTION_REQUIRED');
+    expect((await call('POST', '/admin/backups/run', { institution: 'inst-2' })).status).toBe(202);
+    const first = (await call('GET', '/admin/backups', { institution: 'inst-1' })).body as { data: Run[] };
+    expect(first.data[0].status).toBe('SUCCESS');
+  });
+});

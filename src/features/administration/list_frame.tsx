@@ -1,0 +1,202 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import type { UseQueryResult } from '@tanstack/react-query';
+import type { ReactElement, ReactNode } from 'react';
+import { apiGet, type Json } from '../../core/api/api';
+import { ApiException } from '../../core/api/api_exception';
+import { isMap, text } from '../../core/api/records';
+import { bi } from '../../core/l10n/bi';
+import { C } from '../../core/theme/colors';
+import { AsyncView, FailedView } from '../../core/ui/async_view';
+import { EmptyState } from '../../core/ui/empty_state';
+import { LoadingView } from '../../core/ui/loading_view';
+import { PullToRefresh } from '../../core/ui/pull_to_refresh';
+import { StudentPhoto } from '../../core/ui/student_photo';
+
+// The frame of the office's list screens: the loading view, the person card, the request helpers
+// and the Bangladesh date helpers.
+
+/** The record's "nameBn" in Bengali, its "nameEn" otherwise; the empty text without a map or name. */
+export function _named(lang: string, map?: Json | null): string {
+  if (!map) return '';
+  return text(lang === 'bn' ? map.nameBn : map.nameEn);
+}
+
+// --- dates on the Bangladesh wall clock ---
+
+/** Now, moved to UTC+6: its UTC fields read as the date and time in Bangladesh. */
+export function _today(): Date {
+  return new Date(Date.now() + 21_600_000);
+}
+
+/** At least two digits, padded with "0". */
+export function _two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** year-month-day of a date that holds the wall clock in its UTC fields; the year unpadded. */
+export function _iso(date: Date): string {
+  return `${date.getUTCFullYear()}-${_two(date.getUTCMonth() + 1)}-${_two(date.getUTCDate())}`;
+}
+
+// --- requests ---
+
+/**
+ * GET of a path, answering its body as the kind the caller expects: a map, or a list of maps.
+ * Every failure, a missing body and a body of another kind among them, is an ApiException.
+ */
+export async function _get(
+  path: string,
+  kind: 'map',
+  options?: { params?: Json; signal?: AbortSignal },
+): Promise<Json>;
+export async function _get(
+  path: string,
+  kind: 'list',
+  options?: { params?: Json; signal?: AbortSignal },
+): Promise<Json[]>;
+export async function _get(
+  path: string,
+  kind: 'map' | 'list',
+  options: { params?: Json; signal?: AbortSignal } = {},
+): Promise<Json | Json[]> {
+  const body = await apiGet<unknown>(path, options);
+  if (kind === 'map' && isMap(body)) return body;
+  if (kind === 'list' && Array.isArray(body) && body.every(isMap)) return body;
+  throw ApiException.from(new TypeError(`${path}: the answer is not a ${kind}`));
+}
+
+export const PAGE_SIZE = 100;
+
+/**
+ * Every entry of a paged list: pages 1, 2, … with the caller's query plus "page" and "limit" 100,
+ * until a page brings fewer than 100 entries or `maxPages` pages are read. A failed page ends the
+ * whole fetch with its failure.
+ */
+export async function _all(path: string, query: Json, { maxPages = 50 } = {}): Promise<Json[]> {
+  const out: Json[] = [];
+  for (let page = 1; page <= maxPages; page++) {
+    const body = await apiGet<unknown>(path, { params: { ...query, page, limit: PAGE_SIZE } });
+    let data: unknown = [];
+    if (isMap(body)) data = body.data ?? [];
+    else if (body !== null && body !== undefined && body !== '') data = null;
+    if (!Array.isArray(data) || !data.every(isMap)) {
+      throw ApiException.from(new TypeError(`${path}: page ${page} holds no list`));
+    }
+    out.push(...data);
+    if (data.length < PAGE_SIZE) break;
+  }
+  return out;
+}
+
+// --- the shared frame ---
+
+/**
+ * A state holder's result as a list: a spinner while a key that never delivered loads (so a new
+ * search shows the spinner, not the rows of the last one), "Could not load" with "Retry" after a
+ * failure, else the builder's rows in a list that can always be pulled to reload. While a key that
+ * delivered reloads, its rows or its failure stay.
+ */
+export function _Loaded<T>({
+  lang,
+  state,
+  onRetry,
+  builder,
+  bottomSpace = 0,
+}: {
+  lang: string;
+  state: UseQueryResult<T, unknown>;
+  onRetry: () => unknown;
+  builder: (data: T) => ReactNode[];
+  /** Room under the last row, for a floating button. */
+  bottomSpace?: number;
+}) {
+  const neverSettled = state.status === 'pending' && state.dataUpdatedAt === 0 && state.errorUpdatedAt === 0;
+  if (neverSettled) return <LoadingView />;
+  return (
+    <AsyncView
+      query={state}
+      failed={() => (
+        <FailedView message={bi(lang, 'তথ্য আনা যায়নি', 'Could not load')} onRetry={() => void onRetry()} />
+      )}
+    >
+      {(data) => (
+        <PullToRefresh onRefresh={async () => onRetry()}>
+          <Box
+            data-testid="list-rows"
+            sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: 2, pb: `${16 + bottomSpace}px` }}
+          >
+            {builder(data)}
+          </Box>
+        </PullToRefresh>
+      )}
+    </AsyncView>
+  );
+}
+
+/**
+ * One person or record as a card: an avatar (the photo, or the title's first letter), the title in
+ * bold with its lines under it, and a trailing component. `onTap` makes the whole card a button;
+ * `onPhotoTap` puts a camera badge on the avatar.
+ */
+export function _PersonCard({
+  title,
+  lines,
+  trailing,
+  photoPath,
+  onPhotoTap,
+  onTap,
+  testId,
+}: {
+  title: string;
+  lines: string[];
+  trailing?: ReactNode;
+  photoPath?: string | null;
+  onPhotoTap?: () => void;
+  onTap?: () => void;
+  testId?: string;
+}) {
+  // The card's own button lies under its content, so the avatar and trailing buttons are not
+  // nested inside it; the content lets taps through to it except on those buttons.
+  const above = { position: 'relative', zIndex: 1, pointerEvents: 'auto' } as const;
+  return (
+    <Card data-testid={testId} sx={{ position: 'relative', flex: 'none' }}>
+      {onTap && <CardActionArea aria-label={title} onClick={onTap} sx={{ position: 'absolute', inset: 0 }} />}
+      <Box
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '14px',
+          p: '14px',
+          pointerEvents: onTap ? 'none' : undefined,
+        }}
+      >
+        <Box sx={above}>
+          <StudentPhoto name={title} photoUrl={photoPath} color={C.primary} radius={28} onTap={onPhotoTap} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: 16, fontWeight: 700, lineHeight: 1.35 }}>{title}</Typography>
+          {lines.map((line, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the lines of a card are fixed in place
+            <Typography key={i} sx={{ fontSize: 13, color: C.greyGreen, lineHeight: 1.45 }}>
+              {line}
+            </Typography>
+          ))}
+        </Box>
+        {trailing && <Box sx={{ ...above, flex: 'none' }}>{trailing}</Box>}
+      </Box>
+    </Card>
+  );
+}
+
+/** The empty-list view of a screen: its icon and text, 100 pixels below the top of the list. */
+export function _empty(title: string, icon: ReactElement): ReactNode {
+  return (
+    <Box key="empty" sx={{ pt: '100px' }}>
+      <EmptyState icon={icon} title={title} />
+    </Box>
+  );
+}

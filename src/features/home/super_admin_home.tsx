@@ -1,0 +1,321 @@
+import AdminPanelSettings from '@mui/icons-material/AdminPanelSettings';
+import DeleteSweep from '@mui/icons-material/DeleteSweep';
+import HowToReg from '@mui/icons-material/HowToReg';
+import Key from '@mui/icons-material/Key';
+import Lock from '@mui/icons-material/Lock';
+import ManageAccounts from '@mui/icons-material/ManageAccounts';
+import SupervisorAccount from '@mui/icons-material/SupervisorAccount';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogContent from '@mui/material/DialogContent';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import { useTheme } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { apiGet, apiPost } from '../../core/api/api';
+import { ApiException } from '../../core/api/api_exception';
+import { describeError } from '../../core/api/auth_error';
+import { authControllerProvider } from '../../core/auth/auth_controller';
+import { type Institution, institutionFromJson, institutionName } from '../../core/auth/auth_models';
+import { homeDataProvider } from '../../core/auth/home_data';
+import { selectedInstitutionProvider } from '../../core/auth/selected_institution';
+import { lookupAppLocalizations } from '../../core/l10n/app_localizations';
+import { bi } from '../../core/l10n/bi';
+import { useLang } from '../../core/l10n/locale_provider';
+import { push } from '../../core/router/navigation';
+import { C } from '../../core/theme/colors';
+import { ActionTile } from '../../core/ui/action_tile';
+import { showModal } from '../../core/ui/overlay_host';
+import { showSnack } from '../../core/ui/snack';
+import { AdminModules } from './admin_modules';
+import { HomeList, HomeShell } from './home_shell';
+import { BACKUPS_TILE, CountTiles, type TileSpec, Tiles, USERS_TILE, WEBSITE_TILE } from './office_tiles';
+
+/** The server's list of institutions, in its order. */
+export function institutionsProvider() {
+  return queryOptions({
+    queryKey: ['institutions'],
+    queryFn: async ({ signal }): Promise<Institution[]> => {
+      const body = await apiGet<unknown>('/institutions', { signal });
+      if (body === null || body === undefined || body === '') return [];
+      try {
+        if (!Array.isArray(body)) throw new TypeError('institutions answer is not a list');
+        return body.map(institutionFromJson);
+      } catch (e) {
+        throw ApiException.from(e);
+      }
+    },
+  });
+}
+
+/** Makes the institution the one the app works on, and asks for its home data. */
+export function selectInstitution(
+  queryClient: QueryClient,
+  userId: string | null,
+  institution: Institution,
+): void {
+  selectedInstitutionProvider.getState().select(institution);
+  void queryClient.invalidateQueries({ queryKey: homeDataProvider(userId).queryKey });
+}
+
+const MANAGEMENT_TILES: readonly TileSpec[] = [
+  USERS_TILE,
+  {
+    icon: <DeleteSweep />,
+    bn: 'মুছে ফেলা শিক্ষার্থী ও আবেদন',
+    en: 'Deleted students & applications',
+    subBn: 'ফেরত আনুন বা স্থায়ীভাবে মুছুন',
+    subEn: 'Restore or remove for good',
+    segment: 'deleted-students',
+  },
+  WEBSITE_TILE,
+  BACKUPS_TILE,
+  {
+    icon: <SupervisorAccount />,
+    bn: 'প্রিন্সিপাল',
+    en: 'Principal',
+    subBn: 'প্রিন্সিপাল নিযুক্ত করুন',
+    subEn: 'Assign the principal',
+    segment: 'principal',
+  },
+  {
+    icon: <AdminPanelSettings />,
+    bn: 'অ্যাডমিন',
+    en: 'Admin',
+    subBn: 'অ্যাডমিন নিযুক্ত করুন',
+    subEn: 'Assign an admin',
+    segment: 'admins',
+  },
+];
+
+/** The changes the dialog sends, or null when it has nothing to send. */
+export function credentialsBody(
+  currentPassword: string,
+  newEmail: string,
+  newPassword: string,
+): Record<string, string> | null {
+  const email = newEmail.trim();
+  if (currentPassword === '' || (email === '' && newPassword === '')) return null;
+  return {
+    currentPassword,
+    ...(email ? { newEmail: email } : {}),
+    ...(newPassword ? { newPassword } : {}),
+  };
+}
+
+function CredentialsDialog({ lang, close }: { lang: string; close: () => void }) {
+  const theme = useTheme();
+  const [current, setCurrent] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [reveal, setReveal] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const save = async () => {
+    const body = credentialsBody(current, email, password);
+    if (!body) {
+      setError(bi(lang, 'বর্তমান পাসওয়ার্ড ও একটি নতুন তথ্য দিন', 'Enter your current password and a new value'));
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      await apiPost('/auth/super-admin/credentials', body);
+      close();
+      showSnack(bi(lang, 'সেটিংস আপডেট হয়েছে', 'Settings updated'));
+    } catch (err) {
+      const e = ApiException.from(err);
+      if (e.code === 'INVALID_CREDENTIALS')
+        setError(bi(lang, 'বর্তমান পাসওয়ার্ড ভুল', 'Current password is incorrect'));
+      else if (e.code === 'EMAIL_TAKEN')
+        setError(bi(lang, 'এই ইমেল আগে থেকেই ব্যবহৃত', 'That email is already in use'));
+      else setError(describeError(lookupAppLocalizations(lang), e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const eye = (
+    <InputAdornment position="end">
+      <IconButton
+        aria-label={
+          reveal ? bi(lang, 'পাসওয়ার্ড লুকান', 'Hide passwords') : bi(lang, 'পাসওয়ার্ড দেখান', 'Show passwords')
+        }
+        onClick={() => setReveal((r) => !r)}
+        edge="end"
+      >
+        {reveal ? <VisibilityOff /> : <Visibility />}
+      </IconButton>
+    </InputAdornment>
+  );
+
+  return (
+    <Dialog
+      open
+      onClose={() => close()}
+      scroll="body"
+      fullWidth
+      maxWidth="xs"
+      aria-labelledby="credentials-title"
+    >
+      <Box
+        sx={{
+          backgroundImage: C.brandGradient,
+          color: '#fff',
+          px: 3,
+          py: 2.5,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 2,
+        }}
+      >
+        <Box
+          sx={{
+            width: 48,
+            height: 48,
+            flex: 'none',
+            borderRadius: '50%',
+            bgcolor: 'rgba(255,255,255,0.16)',
+            color: C.gold,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <ManageAccounts />
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography id="credentials-title" component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+            {bi(lang, 'অ্যাকাউন্ট সেটিংস', 'Account settings')}
+          </Typography>
+          <Typography sx={{ fontSize: 13, color: '#DCEFE3' }}>
+            {bi(lang, 'ইমেল ও পাসওয়ার্ড বদলান', 'Change email and password')}
+          </Typography>
+        </Box>
+      </Box>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '20px !important' }}>
+        <TextField
+          label={bi(lang, 'বর্তমান পাসওয়ার্ড', 'Current password')}
+          type={reveal ? 'text' : 'password'}
+          value={current}
+          disabled={busy}
+          onChange={(e) => setCurrent(e.target.value)}
+          autoComplete="current-password"
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Lock />
+                </InputAdornment>
+              ),
+              endAdornment: eye,
+            },
+          }}
+        />
+        <TextField
+          label={bi(lang, 'নতুন ইমেল (ঐচ্ছিক)', 'New email (optional)')}
+          value={email}
+          disabled={busy}
+          onChange={(e) => setEmail(e.target.value)}
+          autoComplete="email"
+          slotProps={{ htmlInput: { inputMode: 'email' } }}
+        />
+        <TextField
+          label={bi(lang, 'নতুন পাসওয়ার্ড (ঐচ্ছিক)', 'New password (optional)')}
+          type={reveal ? 'text' : 'password'}
+          value={password}
+          disabled={busy}
+          onChange={(e) => setPassword(e.target.value)}
+          autoComplete="new-password"
+          helperText={bi(lang, 'কমপক্ষে ১২ অক্ষর', 'At least 12 characters')}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Key />
+                </InputAdornment>
+              ),
+              endAdornment: eye,
+            },
+          }}
+        />
+        {error && (
+          <Typography role="alert" sx={{ color: theme.palette.error.main, fontSize: 14 }}>
+            {error}
+          </Typography>
+        )}
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <Button variant="outlined" disabled={busy} onClick={() => close()} sx={{ flex: 1 }}>
+            {bi(lang, 'বাতিল', 'Cancel')}
+          </Button>
+          <Button variant="contained" disabled={busy} onClick={() => void save()} sx={{ flex: 1 }}>
+            {bi(lang, 'সংরক্ষণ', 'Save')}
+          </Button>
+        </Box>
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+/**
+ * The super admin's home. It selects the first institution of the server's list by itself; from
+ * then on every request names it. Until then only the account settings are offered.
+ */
+export default function SuperAdminHome() {
+  const lang = useLang();
+  const queryClient = useQueryClient();
+  const userId = authControllerProvider((s) => s.user?.id ?? null);
+  const selected = selectedInstitutionProvider((s) => s.institution);
+  const institutions = useQuery(institutionsProvider());
+  const first = institutions.data?.[0];
+
+  useEffect(() => {
+    // After the frame is drawn, and only while still nothing is selected.
+    if (!first || selected) return;
+    if (selectedInstitutionProvider.getState().institution === null)
+      selectInstitution(queryClient, userId, first);
+  }, [first, selected, queryClient, userId]);
+
+  const openSettings = () => void showModal<void>((close) => <CredentialsDialog lang={lang} close={close} />);
+
+  return (
+    <HomeShell
+      loadHomeData
+      builder={(user, data) => (
+        <HomeList
+          user={user}
+          subtitle={
+            selected ? institutionName(selected, lang) : bi(lang, 'প্রতিষ্ঠান লোড হচ্ছে…', 'Loading institution…')
+          }
+        >
+          {selected && (
+            <>
+              <CountTiles basePath="/super-admin" data={data} />
+              <ActionTile
+                icon={<HowToReg />}
+                title={bi(lang, 'ভর্তি আবেদন', 'Admission applications')}
+                subtitle={bi(lang, 'আবেদন যাচাই ও অভিভাবকের পক্ষে আবেদন', 'Review, or apply for a guardian')}
+                onTap={() => void push('/super-admin/admission')}
+              />
+              <AdminModules basePath="/super-admin" lang={lang} />
+              <Tiles basePath="/super-admin" tiles={MANAGEMENT_TILES} />
+            </>
+          )}
+          <ActionTile
+            icon={<ManageAccounts />}
+            title={bi(lang, 'অ্যাকাউন্ট সেটিংস', 'Account settings')}
+            subtitle={bi(lang, 'ইমেল ও পাসওয়ার্ড বদলান', 'Change email and password')}
+            onTap={openSettings}
+          />
+        </HomeList>
+      )}
+    />
+  );
+}
