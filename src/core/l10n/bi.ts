@@ -14,9 +14,20 @@ export function digitsBn(value: unknown, lang: string | null | undefined): strin
   return text.replace(/[0-9]/g, (d) => BN_DIGITS[Number(d)]);
 }
 
+/** Bangladesh time is UTC plus six hours all year, whatever the phone's own zone. */
+const DHAKA_OFFSET_MS = 21_600_000;
+
+/**
+ * A moment (now by default) moved on to Bangladesh time: the UTC fields of the answer read as the
+ * date and time on the Bangladesh wall clock.
+ */
+export function dhakaClock(moment: Date = new Date()): Date {
+  return new Date(moment.getTime() + DHAKA_OFFSET_MS);
+}
+
 /** The date in Bangladesh (UTC+6) of a moment, as yyyy-mm-dd with Western digits. */
 export function dhakaDate(moment: Date = new Date()): string {
-  const d = new Date(moment.getTime() + 21_600_000);
+  const d = dhakaClock(moment);
   const y = String(d.getUTCFullYear()).padStart(4, '0');
   const m = String(d.getUTCMonth() + 1).padStart(2, '0');
   const day = String(d.getUTCDate()).padStart(2, '0');

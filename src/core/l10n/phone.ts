@@ -1,6 +1,16 @@
 // Bangladeshi mobile numbers.
 
-const MOBILE = /^01[3-9]\d{8}$/;
+/** The Bangladeshi mobile number rule: eleven digits, "01" and an operator digit from 3 to 9. */
+export const BD_PHONE = /^01[3-9]\d{8}$/;
+
+/**
+ * The eleven-digit mobile number of a number written as it is or after the country code ("+88" or
+ * "88"), or null when it is no Bangladeshi mobile number.
+ */
+export function localMobile(phone: string): string | null {
+  const local = phone.replace(/^\+?88/, '');
+  return BD_PHONE.test(local) ? local : null;
+}
 
 /**
  * A stored phone number as WhatsApp wants it: "88" and the eleven-digit Bangladeshi mobile number,
@@ -8,10 +18,6 @@ const MOBILE = /^01[3-9]\d{8}$/;
  * blanks, hyphens and plus signs, not read as digits.
  */
 export function whatsappNumber(phone: string): string | null {
-  let digits = phone.replace(/[^0-9]/g, '');
-  if (digits.startsWith('880')) digits = digits.slice(2);
-  return MOBILE.test(digits) ? `88${digits}` : null;
+  const local = localMobile(phone.replace(/[^0-9]/g, ''));
+  return local === null ? null : `88${local}`;
 }
-
-/** The Bangladeshi mobile number rule. */
-export const BD_PHONE = /^01[3-9]\d{8}$/;

@@ -7,7 +7,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { apiGet, type Json } from '../../core/api/api';
 import { ApiException } from '../../core/api/api_exception';
 import { isMap, text } from '../../core/api/records';
-import { bi } from '../../core/l10n/bi';
+import { bi, dhakaClock } from '../../core/l10n/bi';
 import { C } from '../../core/theme/colors';
 import { AsyncView, FailedView } from '../../core/ui/async_view';
 import { EmptyState } from '../../core/ui/empty_state';
@@ -28,7 +28,7 @@ export function _named(lang: string, map?: Json | null): string {
 
 /** Now, moved to UTC+6: its UTC fields read as the date and time in Bangladesh. */
 export function _today(): Date {
-  return new Date(Date.now() + 21_600_000);
+  return dhakaClock();
 }
 
 /** At least two digits, padded with "0". */

@@ -1,5 +1,5 @@
 import { asMap } from '../../../core/api/records';
-import { bi, digitsBn } from '../../../core/l10n/bi';
+import { bi, dhakaClock, digitsBn } from '../../../core/l10n/bi';
 import { parseMoment } from '../../../core/l10n/moment';
 
 // The backup monitor's texts and figures, worked out from the server's answers without any screen:
@@ -7,8 +7,6 @@ import { parseMoment } from '../../../core/l10n/moment';
 
 type Json = Record<string, unknown>;
 
-/** Bangladesh time is UTC plus six hours, whatever the phone's own zone. */
-const DHAKA_OFFSET_MS = 21_600_000;
 const DAY_MS = 86_400_000;
 
 /**
@@ -30,7 +28,7 @@ export interface DhakaFields {
 
 /** The calendar and clock fields of a moment in Bangladesh: its UTC fields six hours on. */
 export function _dhaka(t: Date): DhakaFields {
-  const d = new Date(t.getTime() + DHAKA_OFFSET_MS);
+  const d = dhakaClock(t);
   return {
     year: d.getUTCFullYear(),
     month: d.getUTCMonth() + 1,
@@ -116,7 +114,7 @@ export function _duration(v: unknown, lang: string): string {
 }
 
 /** The number of the Bangladesh calendar day of a moment. */
-const dhakaDayNumber = (t: Date) => Math.floor((t.getTime() + DHAKA_OFFSET_MS) / DAY_MS);
+const dhakaDayNumber = (t: Date) => Math.floor(dhakaClock(t).getTime() / DAY_MS);
 
 /** "Today", "Yesterday", or the Bangladesh date of any other day (days ahead included). */
 export function _dayLabel(t: Date, lang: string, now: Date = new Date()): string {

@@ -18,7 +18,7 @@ import { useState } from 'react';
 import { apiDelete, apiGet, apiPatch, apiPath, apiPost, type Json } from '../../../core/api/api';
 import { ApiException } from '../../../core/api/api_exception';
 import { isMap, text } from '../../../core/api/records';
-import { bi, digitsBn } from '../../../core/l10n/bi';
+import { bi, dhakaClock, digitsBn } from '../../../core/l10n/bi';
 import { useLang } from '../../../core/l10n/locale_provider';
 import { parseMoment } from '../../../core/l10n/moment';
 import { C } from '../../../core/theme/colors';
@@ -65,7 +65,7 @@ async function _send(lang: string, action: () => Promise<unknown>, success: stri
 export function _when(value: unknown, lang: string): string {
   const moment = parseMoment(text(value));
   if (!moment) return '—';
-  const d = new Date(moment.getTime() + 6 * 60 * 60 * 1000);
+  const d = dhakaClock(moment);
   const two = (n: number) => String(n).padStart(2, '0');
   const written = `${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}/${d.getUTCFullYear()} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
   return digitsBn(written, lang);

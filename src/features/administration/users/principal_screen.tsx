@@ -25,6 +25,7 @@ import { selectedInstitutionProvider } from '../../../core/auth/selected_institu
 import { lookupAppLocalizations } from '../../../core/l10n/app_localizations';
 import { bi } from '../../../core/l10n/bi';
 import { localeProvider, useLang } from '../../../core/l10n/locale_provider';
+import { localMobile } from '../../../core/l10n/phone';
 import { C } from '../../../core/theme/colors';
 import { AppScaffold } from '../../../core/theme/star_pattern';
 import { useSettled } from '../../../core/ui/async_view';
@@ -58,8 +59,6 @@ export type AppointedRole = (typeof AppointedRole)[keyof typeof AppointedRole];
 
 // --- input rules ---
 
-/** A Bangladeshi mobile number, optionally with "88" or "+88" before it. */
-const MOBILE = /^(?:\+?88)?01[3-9]\d{8}$/;
 const MIN_PASSWORD = 8;
 
 export function nameError(lang: string, name: string): string | null {
@@ -67,7 +66,10 @@ export function nameError(lang: string, name: string): string | null {
 }
 
 export function phoneError(lang: string, phone: string): string | null {
-  return MOBILE.test(phone.trim()) ? null : bi(lang, 'সঠিক মোবাইল নম্বর দিন', 'Enter a valid mobile number');
+  // A Bangladeshi mobile number, optionally with "88" or "+88" before it.
+  return localMobile(phone.trim()) !== null
+    ? null
+    : bi(lang, 'সঠিক মোবাইল নম্বর দিন', 'Enter a valid mobile number');
 }
 
 /** Counted as typed, blanks included; an empty new password keeps the old one where `optional`. */
