@@ -22,6 +22,9 @@ export const mapsOf = (record: Json | undefined, key: string): Json[] => {
   return Array.isArray(v) ? v.filter(isMap) : [];
 };
 
-/** "nameBn" in Bengali, else "nameEn", as text. */
-export const nameOf = (record: Json | undefined, lang: string): string =>
-  record ? text(lang === 'bn' ? record.nameBn : record.nameEn) : '';
+/**
+ * The name of a record in the language: "nameBn" in Bengali, else "nameEn", as text; the empty text
+ * when the value is no map or lacks that name (there is no fallback to the other language).
+ */
+export const nameOf = (record: unknown, lang: string): string =>
+  isMap(record) ? text(lang === 'bn' ? record.nameBn : record.nameEn) : '';

@@ -48,13 +48,6 @@ export function objectAt(record: Json, key: string): Json | null {
   return isMap(value) ? value : null;
 }
 
-/** "nameBn" in Bengali, else "nameEn", as text; empty for a missing record or name. */
-export function named(record: Json | null, lang: string): string {
-  if (!record) return '';
-  const value = lang === 'bn' ? record.nameBn : record.nameEn;
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The role's name in the UI language. */
 export function roleLabel(l10n: AppLocalizations, role: UserRole): string {
   switch (role) {

@@ -6,7 +6,7 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactElement, ReactNode } from 'react';
 import { apiGet, type Json } from '../../core/api/api';
 import { ApiException } from '../../core/api/api_exception';
-import { isMap, text } from '../../core/api/records';
+import { isMap, nameOf } from '../../core/api/records';
 import { bi, dhakaClock } from '../../core/l10n/bi';
 import { C } from '../../core/theme/colors';
 import { AsyncView, FailedView } from '../../core/ui/async_view';
@@ -19,10 +19,7 @@ import { StudentPhoto } from '../../core/ui/student_photo';
 // and the Bangladesh date helpers.
 
 /** The record's "nameBn" in Bengali, its "nameEn" otherwise; the empty text without a map or name. */
-export function _named(lang: string, map?: Json | null): string {
-  if (!map) return '';
-  return text(lang === 'bn' ? map.nameBn : map.nameEn);
-}
+export const _named = (lang: string, map?: Json | null): string => nameOf(map, lang);
 
 // --- dates on the Bangladesh wall clock ---
 

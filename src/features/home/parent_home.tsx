@@ -9,8 +9,8 @@ import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import type { Json } from '../../core/api/api';
 import { photoRequestPath } from '../../core/api/photo_path';
-import { text } from '../../core/api/records';
-import { homeDataProvider, homeList, named, objectAt } from '../../core/auth/home_data';
+import { nameOf, text } from '../../core/api/records';
+import { homeDataProvider, homeList, objectAt } from '../../core/auth/home_data';
 import { type AppLocalizations, useL10n } from '../../core/l10n/app_localizations';
 import { bi } from '../../core/l10n/bi';
 import { useLang } from '../../core/l10n/locale_provider';
@@ -24,7 +24,7 @@ import { HomeHeading, HomeList, HomeShell } from './home_shell';
 
 /** The line under a child's name: class, then section and roll when the record has them. */
 export function childSubtitle(child: Json, lang: string, l10n: AppLocalizations): string {
-  const parts = [named(objectAt(child, 'class'), lang)];
+  const parts = [nameOf(objectAt(child, 'class'), lang)];
   const section = objectAt(child, 'section');
   if (section) parts.push(`${l10n.section} ${text(section.name)}`);
   if (child.roll !== undefined && child.roll !== null) parts.push(`${l10n.roll} ${text(child.roll)}`);
@@ -48,7 +48,7 @@ function ChildCard({
   const lang = useLang();
   const l10n = useL10n();
   const id = text(child.id);
-  const name = text(lang === 'bn' ? child.nameBn : child.nameEn);
+  const name = nameOf(child, lang);
   const photoUrl = typeof child.photoUrl === 'string' ? child.photoUrl : null;
   const mounted = useMounted();
   return (
@@ -108,7 +108,7 @@ function ParentBody({ data, userId }: { data: Json | null; userId: string }) {
         <ChildCard key={text(child.id)} child={child} onPhotoChanged={reload} />
       ))}
       {children.map((child) => {
-        const name = text(lang === 'bn' ? child.nameBn : child.nameEn);
+        const name = nameOf(child, lang);
         const label =
           children.length === 1
             ? bi(lang, 'ফি ও পেমেন্ট', 'Fees & payment')

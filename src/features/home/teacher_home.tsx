@@ -12,7 +12,8 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import type { Json } from '../../core/api/api';
-import { homeList, named, objectAt } from '../../core/auth/home_data';
+import { nameOf } from '../../core/api/records';
+import { homeList, objectAt } from '../../core/auth/home_data';
 import { type AppLocalizations, useL10n } from '../../core/l10n/app_localizations';
 import { bi } from '../../core/l10n/bi';
 import { useLang } from '../../core/l10n/locale_provider';
@@ -37,11 +38,11 @@ export function assignmentText(
   l10n: AppLocalizations,
 ): { title: string; subtitle: string } {
   const section = objectAt(a, 'section');
-  const className = named(objectAt(a, 'class'), lang);
+  const className = nameOf(objectAt(a, 'class'), lang);
   const title = section ? `${className} — ${section.name ?? ''}` : className;
   const parts: string[] = [];
   const subject = objectAt(a, 'subject');
-  if (subject) parts.push(named(subject, lang));
+  if (subject) parts.push(nameOf(subject, lang));
   if (a.isClassTeacher === true) parts.push(l10n.classTeacher);
   return { title, subtitle: parts.join(' · ') };
 }

@@ -1,5 +1,5 @@
 import type { Json } from '../../../core/api/api';
-import { isMap, text } from '../../../core/api/records';
+import { isMap, nameOf, text } from '../../../core/api/records';
 import { bi, digitsBn } from '../../../core/l10n/bi';
 
 /** The statuses of a register in the order its segments show them, with their short labels. */
@@ -33,7 +33,7 @@ export function classOptions(homeData: Json | null | undefined, lang: string): C
     const section = isMap(entry.section) ? entry.section : null;
     const key = `${text(cls.id)}|${section ? text(section.id) : ''}`;
     if (options.has(key)) continue;
-    const name = text(lang === 'bn' ? cls.nameBn : cls.nameEn);
+    const name = nameOf(cls, lang);
     options.set(key, {
       key,
       classId: text(cls.id),
@@ -46,7 +46,7 @@ export function classOptions(homeData: Json | null | undefined, lang: string): C
 
 /** Roll and name of a register's student, e.g. "3 Abdullah"; the roll in Bengali digits in Bengali. */
 export function studentLine(student: Json, lang: string): string {
-  const name = text(lang === 'bn' ? student.nameBn : student.nameEn);
+  const name = nameOf(student, lang);
   return `${digitsBn(text(student.roll), lang)} ${name}`.trim();
 }
 

@@ -17,7 +17,7 @@ import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { apiDelete, apiGet, apiPatch, apiPath, apiPost, type Json } from '../../../core/api/api';
 import { ApiException } from '../../../core/api/api_exception';
-import { isMap, text } from '../../../core/api/records';
+import { isMap, nameOf, text } from '../../../core/api/records';
 import { bi, dhakaClock, digitsBn } from '../../../core/l10n/bi';
 import { useLang } from '../../../core/l10n/locale_provider';
 import { parseMoment } from '../../../core/l10n/moment';
@@ -182,7 +182,7 @@ export function DeletedStudentsScreen() {
       application
         ? bi(lang, 'প্রত্যাখ্যাত আবেদন', 'Rejected application')
         : `${bi(lang, 'আইডি', 'ID')}: ${digitsBn(text(record.studentIdNo), lang)}`,
-      ...(isMap(record.class) ? [text(lang === 'bn' ? record.class.nameBn : record.class.nameEn)] : []),
+      ...(isMap(record.class) ? [nameOf(record.class, lang)] : []),
     ].join(' · ');
     const second = `${bi(lang, 'মুছেছেন', 'Deleted')}: ${_day(record.deletedAt, lang)} · ${bi(lang, 'স্থায়ী মোছা', 'Removed for good')}: ${_day(record.purgeAt, lang)}`;
     return (

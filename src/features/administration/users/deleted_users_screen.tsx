@@ -21,7 +21,7 @@ import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { apiGet, apiPath, apiPost, type Json } from '../../../core/api/api';
 import { ApiException } from '../../../core/api/api_exception';
-import { isMap, text } from '../../../core/api/records';
+import { isMap, nameOf, text } from '../../../core/api/records';
 import { bi, dhakaDate, digitsBn } from '../../../core/l10n/bi';
 import { useLang } from '../../../core/l10n/locale_provider';
 import { parseMoment } from '../../../core/l10n/moment';
@@ -53,10 +53,7 @@ export function _rows(value: unknown): Json[] {
 }
 
 /** The "nameBn" or "nameEn" of a value by the language; empty when it is no map or lacks the name. */
-export function _named(lang: string, value: unknown): string {
-  if (!isMap(value)) return '';
-  return text(lang === 'bn' ? value.nameBn : value.nameEn);
-}
+export const _named = (lang: string, value: unknown): string => nameOf(value, lang);
 
 /** A money summary: the number of payments and their sum in taka; absent values are 0. */
 export function _money(value: unknown, lang: string): string {

@@ -22,7 +22,7 @@ import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useState } from 'react';
 import { apiDelete, apiGet, apiPath, apiPost, type Json } from '../../../core/api/api';
 import { ApiException } from '../../../core/api/api_exception';
-import { isMap, text } from '../../../core/api/records';
+import { isMap, nameOf, text } from '../../../core/api/records';
 import { authControllerProvider } from '../../../core/auth/auth_controller';
 import { UserRole } from '../../../core/auth/auth_models';
 import { PdfButton } from '../../../core/export/pdf_button';
@@ -161,7 +161,7 @@ export function classLabel(fee: Json, classes: readonly Json[], lang: string): s
   if (classId === undefined || classId === null) return bi(lang, 'সব শ্রেণি', 'All classes');
   return classes
     .filter((c) => c.id === classId)
-    .map((c) => text(lang === 'bn' ? c.nameBn : c.nameEn))
+    .map((c) => nameOf(c, lang))
     .join('');
 }
 
