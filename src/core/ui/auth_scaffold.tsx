@@ -23,7 +23,7 @@ export function AuthScaffold({ title, subtitle, form, actions }: AuthScaffoldPro
       component="main"
       sx={{
         height: '100dvh',
-        bgcolor: '#003319',
+        bgcolor: C.darkGreen,
         backgroundImage: C.brandGradient,
         display: 'flex',
         flexDirection: 'column',

@@ -86,7 +86,7 @@ export function HeroBanner({
           >
             {title}
           </Typography>
-          <Typography sx={{ mt: '2px', fontSize: 14, color: '#DCEFE3', overflowWrap: 'anywhere' }}>
+          <Typography sx={{ mt: '2px', fontSize: 14, color: C.onBrand, overflowWrap: 'anywhere' }}>
             {subtitle}
           </Typography>
         </Box>

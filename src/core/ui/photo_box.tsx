@@ -98,7 +98,15 @@ export function PhotoBox({
           </Box>
           <Box
             data-testid={image ? 'photo-box-edit' : 'photo-box-add'}
-            sx={{ ...badge, right: -6, bottom: -6, width: 36, height: 36, bgcolor: C.gold, color: '#001F10' }}
+            sx={{
+              ...badge,
+              right: -6,
+              bottom: -6,
+              width: 36,
+              height: 36,
+              bgcolor: C.gold,
+              color: C.deepGreen,
+            }}
           >
             {image ? <Edit sx={{ fontSize: 18 }} /> : <AddAPhoto sx={{ fontSize: 18 }} />}
           </Box>
@@ -117,9 +125,9 @@ export function PhotoBox({
                   width: 34,
                   height: 34,
                   p: 0,
-                  bgcolor: '#DC2626',
+                  bgcolor: C.danger,
                   color: '#fff',
-                  '&:hover': { bgcolor: '#B91C1C' },
+                  '&:hover': { bgcolor: C.dangerDark },
                 }}
               >
                 <Close sx={{ fontSize: 20 }} />

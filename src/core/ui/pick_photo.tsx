@@ -10,6 +10,7 @@ import ListItemText from '@mui/material/ListItemText';
 import { getImagePicker, type ImageSource, type PickedFile } from '../../platform/camera';
 import { apiPath, apiPut } from '../api/api';
 import { bi } from '../l10n/bi';
+import { C } from '../theme/colors';
 import { showModal } from './overlay_host';
 import { showSnack } from './snack';
 
@@ -46,7 +47,7 @@ export function askImageSource(lang: string, withRemove = false): Promise<PhotoC
         </ListItem>
         {withRemove && (
           <ListItem disablePadding>
-            <ListItemButton onClick={() => close('remove')} sx={{ color: '#D32F2F' }}>
+            <ListItemButton onClick={() => close('remove')} sx={{ color: C.error }}>
               <ListItemIcon sx={{ color: 'inherit' }}>
                 <DeleteOutline />
               </ListItemIcon>

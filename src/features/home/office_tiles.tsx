@@ -12,6 +12,7 @@ import { useL10n } from '../../core/l10n/app_localizations';
 import { bi } from '../../core/l10n/bi';
 import { useLang } from '../../core/l10n/locale_provider';
 import { push } from '../../core/router/navigation';
+import { C } from '../../core/theme/colors';
 import { ActionTile } from '../../core/ui/action_tile';
 import { StatTile } from '../../core/ui/stat_tile';
 
@@ -19,9 +20,9 @@ import { StatTile } from '../../core/ui/stat_tile';
 export function CountTiles({ basePath, data }: { basePath: string; data: Json | null }) {
   const l10n = useL10n();
   const tiles = [
-    { key: 'students', label: l10n.students, icon: <Group />, color: '#004020' },
-    { key: 'teachers', label: l10n.teachers, icon: <School />, color: '#D97706' },
-    { key: 'classes', label: l10n.classes, icon: <Class />, color: '#0284C7' },
+    { key: 'students', label: l10n.students, icon: <Group />, color: C.primary },
+    { key: 'teachers', label: l10n.teachers, icon: <School />, color: C.amber },
+    { key: 'classes', label: l10n.classes, icon: <Class />, color: C.blue },
   ] as const;
   return (
     <Box sx={{ display: 'flex', gap: '10px' }}>

@@ -195,7 +195,7 @@ function CredentialsDialog({ lang, close }: { lang: string; close: () => void })
           <Typography id="credentials-title" component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
             {bi(lang, 'অ্যাকাউন্ট সেটিংস', 'Account settings')}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: '#DCEFE3' }}>
+          <Typography sx={{ fontSize: 13, color: C.onBrand }}>
             {bi(lang, 'ইমেল ও পাসওয়ার্ড বদলান', 'Change email and password')}
           </Typography>
         </Box>

@@ -364,7 +364,7 @@ function ProfileBody({ profile, lang }: { profile: Json; lang: Lang }) {
           variant="outlined"
           startIcon={<LogoutRounded />}
           onClick={() => void signOut()}
-          sx={{ color: '#D32F2F', borderColor: 'rgba(211,47,47,0.5)' }}
+          sx={{ color: C.error, borderColor: 'rgba(211,47,47,0.5)' }}
         >
           {bi(lang, 'লগআউট', 'Sign out')}
         </Button>

@@ -127,7 +127,7 @@ export function SignatureCard({ lang, isPrincipal }: { lang: Lang; isPrincipal: 
             disabled={busy}
             startIcon={<DeleteOutline />}
             onClick={() => void run(() => apiDelete('/me/signature'))}
-            sx={{ color: '#D32F2F' }}
+            sx={{ color: C.error }}
           >
             {bi(lang, 'মুছে ফেলুন', 'Remove')}
           </Button>

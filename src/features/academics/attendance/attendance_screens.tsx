@@ -49,7 +49,7 @@ import { absentMessage, whatsappChatLink } from './whatsapp_message';
 export { whatsappNumber } from '../../../core/l10n/phone';
 export { absentMessage } from './whatsapp_message';
 
-const WHATSAPP_GREEN = '#25D366';
+const WHATSAPP_GREEN = C.whatsapp;
 
 /** A centred line in place of a screen's content. */
 function CentredText({ children }: { children: string }) {
@@ -409,9 +409,9 @@ export function TeacherAttendanceScreen() {
 // --- a guardian's month of one child ---
 
 const DAY_KINDS: Record<string, { icon: ReactElement; bn: string; en: string }> = {
-  PRESENT: { icon: <CheckCircleRounded sx={{ color: '#2E7D32' }} />, bn: 'উপস্থিত', en: 'Present' },
+  PRESENT: { icon: <CheckCircleRounded sx={{ color: C.success }} />, bn: 'উপস্থিত', en: 'Present' },
   LATE: { icon: <AccessTimeRounded sx={{ color: '#EF6C00' }} />, bn: 'দেরি', en: 'Late' },
-  ABSENT: { icon: <CancelRounded sx={{ color: '#C62828' }} />, bn: 'অনুপস্থিত', en: 'Absent' },
+  ABSENT: { icon: <CancelRounded sx={{ color: C.failure }} />, bn: 'অনুপস্থিত', en: 'Absent' },
   LEAVE: { icon: <BeachAccessRounded sx={{ color: '#546E7A' }} />, bn: 'ছুটি', en: 'Leave' },
 };
 

@@ -61,13 +61,13 @@ import {
   successRate,
 } from './backups_format';
 
-const GREEN = '#004020';
-const RED = '#DC2626';
-const RED_TEXT = '#B91C1C';
-const AMBER = '#D97706';
-const AMBER_TEXT = '#B45309';
-const BLUE = '#0284C7';
-const GREY_GREEN = '#2F5145';
+const GREEN = C.primary;
+const RED = C.danger;
+const RED_TEXT = C.dangerDark;
+const AMBER = C.amber;
+const AMBER_TEXT = C.amberDark;
+const BLUE = C.blue;
+const GREY_GREEN = C.greyGreen;
 
 // --- state holders ---
 
@@ -361,7 +361,7 @@ function _WebsiteNote() {
 type HeroState = 'running' | 'off' | 'safe' | 'attention';
 
 const HERO: Record<HeroState, { bn: string; en: string; icon: ReactElement; from: string; to: string }> = {
-  running: { bn: 'ব্যাকআপ চলছে…', en: 'Backup in progress…', icon: <CloudSync />, from: AMBER, to: '#B45309' },
+  running: { bn: 'ব্যাকআপ চলছে…', en: 'Backup in progress…', icon: <CloudSync />, from: AMBER, to: AMBER_TEXT },
   off: {
     bn: 'স্বয়ংক্রিয় ব্যাকআপ বন্ধ',
     en: 'Automatic backups are off',
@@ -369,7 +369,7 @@ const HERO: Record<HeroState, { bn: string; en: string; icon: ReactElement; from
     from: GREY_GREEN,
     to: '#475569',
   },
-  safe: { bn: 'আপনার ডেটা সুরক্ষিত', en: 'Your data is safe', icon: <GppGood />, from: GREEN, to: '#001F10' },
+  safe: { bn: 'আপনার ডেটা সুরক্ষিত', en: 'Your data is safe', icon: <GppGood />, from: GREEN, to: C.deepGreen },
   attention: { bn: 'মনোযোগ দিন', en: 'Needs attention', icon: <GppMaybe />, from: RED, to: '#991B1B' },
 };
 

@@ -49,9 +49,9 @@ import { _all, _empty, _get, _iso, _Loaded, _PersonCard, _today, _two, PAGE_SIZE
 /** The first day that the report's pickers offer. */
 const FIRST_REPORT_DAY = '2024-01-01';
 
-const GREEN = '#004020';
-const AMBER = '#D97706';
-const RED = '#DC2626';
+const GREEN = C.primary;
+const AMBER = C.amber;
+const RED = C.danger;
 
 /** The school's attendance on one day ("yyyy-mm-dd"): totals, rate and one row per class and section. */
 export function _summaryProvider(date: string) {

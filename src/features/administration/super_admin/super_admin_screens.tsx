@@ -29,7 +29,6 @@ import { ScreenAppBar } from '../../../core/ui/screen_app_bar';
 import { showSnack } from '../../../core/ui/snack';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { _Loaded } from '../list_frame';
-import { RED } from '../users/users_common';
 
 // --- pieces both screens use ---
 
@@ -122,7 +121,7 @@ function PurgeDialog({
         <Button
           variant="contained"
           onClick={() => close(true)}
-          sx={{ bgcolor: RED, '&:hover': { bgcolor: RED } }}
+          sx={{ bgcolor: C.danger, '&:hover': { bgcolor: C.danger } }}
         >
           {bi(lang, 'স্থায়ী মুছুন', 'Remove')}
         </Button>
@@ -202,7 +201,12 @@ export function DeletedStudentsScreen() {
           <Button
             startIcon={<DeleteForever />}
             onClick={() => void purge(record, { application })}
-            sx={{ flex: '1 1 0', minWidth: 0, color: RED, '&:hover': { bgcolor: alpha(RED, 0.04) } }}
+            sx={{
+              flex: '1 1 0',
+              minWidth: 0,
+              color: C.danger,
+              '&:hover': { bgcolor: alpha(C.danger, 0.04) },
+            }}
           >
             {bi(lang, 'এখনই মুছুন', 'Remove now')}
           </Button>

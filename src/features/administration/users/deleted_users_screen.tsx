@@ -40,7 +40,7 @@ import { SectionCard } from '../../../core/ui/section_card';
 import { showSnack } from '../../../core/ui/snack';
 import { StudentPhoto } from '../../../core/ui/student_photo';
 import { useMounted } from '../../../core/ui/use_mounted';
-import { AMBER_BROWN, GREEN, RED, ScrollRegion } from './users_common';
+import { ScrollRegion } from './users_common';
 
 /** The label of a role code in a language. */
 export type RoleLabel = (lang: string, role: string) => string;
@@ -119,7 +119,7 @@ export function RemovalDialog({
             p: '12px',
             borderRadius: '12px',
             bgcolor: n ? alpha(C.gold, 0.16) : C.paleGreen,
-            color: n ? AMBER_BROWN : GREEN,
+            color: n ? C.amberBrown : C.primary,
             fontWeight: 700,
           }}
         >
@@ -129,14 +129,14 @@ export function RemovalDialog({
         </Box>
         {risks.map((item, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the items have no identity of their own
-          <Box key={i}>{_point(lang, item, AMBER_BROWN)}</Box>
+          <Box key={i}>{_point(lang, item, C.amberBrown)}</Box>
         ))}
         <Typography sx={{ mt: 2, fontWeight: 700 }}>
           {bi(lang, 'যা একই থাকবে', 'What stays the same')}
         </Typography>
         {others.map((item, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the items have no identity of their own
-          <Box key={i}>{_point(lang, item, GREEN)}</Box>
+          <Box key={i}>{_point(lang, item, C.primary)}</Box>
         ))}
         <Typography sx={{ mt: '14px', fontSize: 13, color: C.greyGreen }}>
           {bi(
@@ -151,7 +151,7 @@ export function RemovalDialog({
         <Button
           variant="contained"
           onClick={() => close(true)}
-          sx={{ bgcolor: RED, minHeight: 44, '&:hover': { bgcolor: RED } }}
+          sx={{ bgcolor: C.danger, minHeight: 44, '&:hover': { bgcolor: C.danger } }}
         >
           {bi(lang, 'ডিলিট করুন', 'Delete')}
         </Button>
@@ -240,7 +240,7 @@ export function DeletedUsersScreen({ role }: { role: RoleLabel }) {
           <StudentPhoto
             name={text(record.name)}
             photoUrl={record.hasAvatar === true ? apiPath`/users/${text(record.id)}/avatar` : null}
-            color={GREEN}
+            color={C.primary}
             radius={24}
           />
           <Box sx={{ minWidth: 0 }}>
@@ -250,11 +250,11 @@ export function DeletedUsersScreen({ role }: { role: RoleLabel }) {
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2 }}>
           {changed ? (
-            <ErrorOutlined sx={{ fontSize: 18, color: AMBER_BROWN }} />
+            <ErrorOutlined sx={{ fontSize: 18, color: C.amberBrown }} />
           ) : (
-            <Verified sx={{ fontSize: 18, color: GREEN }} />
+            <Verified sx={{ fontSize: 18, color: C.primary }} />
           )}
-          <Typography sx={{ fontSize: 14, color: changed ? AMBER_BROWN : C.ink }}>{money}</Typography>
+          <Typography sx={{ fontSize: 14, color: changed ? C.amberBrown : C.ink }}>{money}</Typography>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 1, py: 0.5 }}>
           {hasBefore && (

@@ -40,7 +40,6 @@ import { showSnack } from '../../../core/ui/snack';
 import { CameraBadge, protectedBytesProvider } from '../../../core/ui/student_photo';
 import { useMounted } from '../../../core/ui/use_mounted';
 import type { PickedFile } from '../../../platform/camera';
-import { GREEN } from './users_common';
 
 /** A role the super admin appoints: its API value, path word and labels. */
 export interface AppointedRoleValue {
@@ -155,9 +154,9 @@ function PhotoCircle({
           sx={{ width: '100%', height: '100%', borderRadius: '50%', objectFit: 'cover' }}
         />
       ) : (
-        <Person sx={{ fontSize: size * 0.55, color: GREEN }} />
+        <Person sx={{ fontSize: size * 0.55, color: C.primary }} />
       )}
-      <CameraBadge size={size * 0.32} iconSize={size * 0.18} color={GREEN} />
+      <CameraBadge size={size * 0.32} iconSize={size * 0.18} color={C.primary} />
     </Box>
   );
   if (!onTap) return <Box sx={{ flex: 'none' }}>{circle}</Box>;

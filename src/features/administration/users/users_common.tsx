@@ -3,10 +3,6 @@ import type { ReactNode } from 'react';
 
 // Small pieces the user account screens share.
 
-export const GREEN = '#004020';
-export const AMBER_BROWN = '#92400E';
-export const RED = '#DC2626';
-
 /**
  * A scrolling page of text only: it takes the keyboard focus, so the keys can scroll it.
  */

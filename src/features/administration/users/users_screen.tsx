@@ -53,7 +53,7 @@ import { showSnack } from '../../../core/ui/snack';
 import { StudentPhoto } from '../../../core/ui/student_photo';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { _rows, DeletedUsersScreen, showRemovalDialog } from './deleted_users_screen';
-import { GREEN, RED, ScrollRegion } from './users_common';
+import { ScrollRegion } from './users_common';
 
 export type UserGroup = 'STAFF' | 'GUARDIAN';
 
@@ -163,7 +163,7 @@ function RoleDialog({ lang, record, close }: { lang: string; record: Json; close
           const current = code === record.role;
           return (
             <ListItemButton key={code} onClick={() => close(code)} aria-current={current || undefined}>
-              <ListItemIcon sx={{ color: GREEN, minWidth: 40 }}>
+              <ListItemIcon sx={{ color: C.primary, minWidth: 40 }}>
                 {current ? <RadioButtonChecked /> : <RadioButtonUnchecked />}
               </ListItemIcon>
               <ListItemText primary={_role(lang, code)} />
@@ -257,7 +257,7 @@ function RowMenu({
             {bi(lang, 'রোল বদলান', 'Change role')}
           </MenuItem>
         )}
-        <MenuItem onClick={() => run(() => _remove(ctx, record))} sx={{ color: RED }}>
+        <MenuItem onClick={() => run(() => _remove(ctx, record))} sx={{ color: C.danger }}>
           {bi(lang, 'ডিলিট করুন', 'Delete')}
         </MenuItem>
       </Menu>
@@ -290,7 +290,7 @@ function _list(props: {
             <StudentPhoto
               name={name}
               photoUrl={record.hasAvatar === true ? apiPath`/users/${id}/avatar` : null}
-              color={GREEN}
+              color={C.primary}
               radius={24}
             />
             <Box sx={{ minWidth: 0, flex: 1, ml: 2, textAlign: 'start' }}>

@@ -21,6 +21,7 @@ import { type ReactElement, useEffect, useState, useSyncExternalStore } from 're
 import { apiGet, apiPath, apiPost } from '../../../core/api/api';
 import { asMap, isMap, text } from '../../../core/api/records';
 import { whatsappNumber } from '../../../core/l10n/phone';
+import { C } from '../../../core/theme/colors';
 import { AppScaffold } from '../../../core/theme/star_pattern';
 import { PullToRefresh } from '../../../core/ui/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/ui/screen_app_bar';
@@ -243,9 +244,9 @@ export class _WhatsAppSenderScreenState {
 
 // --- the screen ---
 
-const WHATSAPP_GREEN = '#25D366';
-const GREEN = '#2E7D32';
-const RED = '#C62828';
+const WHATSAPP_GREEN = C.whatsapp;
+const GREEN = C.success;
+const RED = C.failure;
 const GREY = '#616161';
 const ORANGE = '#C2410C';
 

@@ -213,7 +213,7 @@ function _label(label: string, required: boolean, lang: string): ReactNode {
     <>
       {label}
       {required ? (
-        <Box component="span" sx={{ color: '#DC2626', fontWeight: 700 }}>
+        <Box component="span" sx={{ color: C.danger, fontWeight: 700 }}>
           {' *'}
         </Box>
       ) : (
@@ -810,7 +810,7 @@ export function ApplyScreen({ office = false, addStudent = false }: ApplyScreenP
           })}
         {showFee && fee && (
           <Notice
-            icon={<PaymentsOutlined sx={{ fontSize: 20, color: '#92400E' }} />}
+            icon={<PaymentsOutlined sx={{ fontSize: 20, color: C.amberBrown }} />}
             color="#78350F"
             fill="rgba(224,172,43,0.14)"
           >
@@ -1037,7 +1037,7 @@ const _DocumentRow = function DocumentRow({
           {error ?? (file ? file.name : bi(lang, 'কিছু যোগ করা হয়নি', 'Nothing added'))}
         </Typography>
       </Box>
-      {file && iconButton(bi(lang, 'বাদ দিন', 'Remove'), <Close />, onRemove, '#DC2626')}
+      {file && iconButton(bi(lang, 'বাদ দিন', 'Remove'), <Close />, onRemove, C.danger)}
       {iconButton(bi(lang, 'ক্যামেরা', 'Camera'), <PhotoCameraOutlined />, () => onPick('camera'))}
       {iconButton(bi(lang, 'গ্যালারি', 'Gallery'), <PhotoLibraryOutlined />, () => onPick('gallery'))}
     </Box>

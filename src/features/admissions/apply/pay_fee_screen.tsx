@@ -85,7 +85,7 @@ function _Step({ number, text }: { number: string; text: string }) {
           flex: 'none',
           borderRadius: '50%',
           bgcolor: C.gold,
-          color: '#001F10',
+          color: C.deepGreen,
           fontWeight: 800,
           display: 'flex',
           alignItems: 'center',
@@ -278,7 +278,7 @@ export function PayFeeScreen({ id, amount, nameBn, token }: PayFeeScreenProps) {
         }}
       >
         <InfoOutlined sx={{ fontSize: 20, color: C.primary }} />
-        <Typography sx={{ fontSize: 14, color: '#003319' }}>
+        <Typography sx={{ fontSize: 14, color: C.darkGreen }}>
           {bi(
             lang,
             'ফি পরিশোধ না হলে আবেদন অফিসে যাবে না। পরে দিতে চাইলে আবেদনে দেওয়া মোবাইল নম্বর দিয়ে লগইন করে "ভর্তি আবেদন" থেকে ফি দিন।',

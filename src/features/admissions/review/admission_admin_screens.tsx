@@ -71,18 +71,18 @@ import { displayValue, openApplicationCopy, parseMoment } from '../application_c
 
 /** The status codes in the filter's order, with the office's labels and colours. */
 const STATUSES: ReadonlyArray<{ code: string; bn: string; en: string; color: string }> = [
-  { code: 'SUBMITTED', bn: 'জমা হয়েছে', en: 'Submitted', color: '#0284C7' },
-  { code: 'UNDER_REVIEW', bn: 'যাচাই চলছে', en: 'Under review', color: '#D97706' },
-  { code: 'APPROVED', bn: 'অনুমোদিত', en: 'Approved', color: '#00663A' },
-  { code: 'REJECTED', bn: 'বাতিল', en: 'Rejected', color: '#DC2626' },
-  { code: 'PENDING_PAYMENT', bn: 'ফি বাকি', en: 'Fee due', color: '#B45309' },
+  { code: 'SUBMITTED', bn: 'জমা হয়েছে', en: 'Submitted', color: C.blue },
+  { code: 'UNDER_REVIEW', bn: 'যাচাই চলছে', en: 'Under review', color: C.amber },
+  { code: 'APPROVED', bn: 'অনুমোদিত', en: 'Approved', color: C.lightGreen },
+  { code: 'REJECTED', bn: 'বাতিল', en: 'Rejected', color: C.danger },
+  { code: 'PENDING_PAYMENT', bn: 'ফি বাকি', en: 'Fee due', color: C.amberDark },
 ];
 
-const OTHER_STATUS_COLOR = '#0284C7';
-const RED = '#D32F2F';
-const DELETE_RED = '#DC2626';
-const PAID_GREEN = '#00663A';
-const UNPAID_AMBER = '#B45309';
+const OTHER_STATUS_COLOR = C.blue;
+const RED = C.error;
+const DELETE_RED = C.danger;
+const PAID_GREEN = C.lightGreen;
+const UNPAID_AMBER = C.amberDark;
 const NO_VALUE = '—';
 
 const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -917,7 +917,7 @@ function DeleteButton({ lang, id, name }: { lang: string; id: string; name: stri
           <Button
             variant="contained"
             onClick={() => close(true)}
-            sx={{ minHeight: 44, bgcolor: DELETE_RED, '&:hover': { bgcolor: '#B91C1C' } }}
+            sx={{ minHeight: 44, bgcolor: DELETE_RED, '&:hover': { bgcolor: C.dangerDark } }}
           >
             {bi(lang, 'ডিলিট করুন', 'Delete')}
           </Button>
