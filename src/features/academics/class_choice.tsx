@@ -1,22 +1,17 @@
-import { queryOptions, type UseQueryResult, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type UseQueryResult, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactElement, useState } from 'react';
 import type { Json } from '../../core/api/api';
+import { classesProvider } from '../../core/api/classes';
 import { nameOf, text } from '../../core/api/records';
 import { bi } from '../../core/l10n/bi';
 import { AsyncView } from '../../core/ui/async_view';
 import { EmptyState } from '../../core/ui/empty_state';
 import { RetryText } from '../../core/ui/retry_text';
-import { _list } from './office_records';
 
 // The class a record screen shows.
 
 /** The class list of GET "/classes". */
-export function _classesProvider() {
-  return queryOptions({
-    queryKey: ['board', 'classes'],
-    queryFn: ({ signal }) => _list('/classes', { signal }),
-  });
-}
+export const _classesProvider = classesProvider;
 
 /**
  * The class a screen is showing: the one picked from the class list, else the first; null while the

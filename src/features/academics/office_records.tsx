@@ -15,8 +15,7 @@ import Typography from '@mui/material/Typography';
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactElement, ReactNode } from 'react';
 import { apiDelete, apiGet, type Json } from '../../core/api/api';
-import { ApiException } from '../../core/api/api_exception';
-import { isMap, text } from '../../core/api/records';
+import { recordList, text } from '../../core/api/records';
 import { authControllerProvider } from '../../core/auth/auth_controller';
 import { UserRole } from '../../core/auth/auth_models';
 import { PdfButton } from '../../core/export/pdf_button';
@@ -43,12 +42,7 @@ export async function _list(
   path: string,
   options: { params?: Record<string, string>; signal?: AbortSignal } = {},
 ): Promise<Json[]> {
-  const body = await apiGet<unknown>(path, options);
-  if (body === undefined || body === null || body === '') return [];
-  if (!Array.isArray(body) || !body.every(isMap)) {
-    throw ApiException.from(new TypeError(`${path}: the answer is not a list of records`));
-  }
-  return body as Json[];
+  return recordList(path, await apiGet<unknown>(path, options));
 }
 
 const EDITORS: readonly UserRole[] = [UserRole.admin, UserRole.principal, UserRole.superAdmin];

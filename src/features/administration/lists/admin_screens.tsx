@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import { queryOptions, type UseQueryResult, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import type { Json } from '../../../core/api/api';
+import { classesProvider } from '../../../core/api/classes';
 import { photoRequestPath } from '../../../core/api/photo_path';
 import { mapOf, mapsOf, text } from '../../../core/api/records';
 import { authControllerProvider } from '../../../core/auth/auth_controller';
@@ -295,12 +296,7 @@ export function StudentsScreen() {
 // --- classes and teachers ---
 
 /** The institution's classes with their sections and student counts. */
-export function _classListProvider() {
-  return queryOptions({
-    queryKey: ['_classList'],
-    queryFn: ({ signal }) => _get('/classes', 'list', { signal }),
-  });
-}
+export const _classListProvider = classesProvider;
 
 /** The institution's teachers with the classes assigned to them. */
 export function _teachersProvider() {

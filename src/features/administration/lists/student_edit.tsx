@@ -11,9 +11,10 @@ import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import dayjs from 'dayjs';
 import { useEffect, useState } from 'react';
-import { apiGet, apiPatch, apiPath, apiPut, type Json } from '../../../core/api/api';
+import { apiPatch, apiPath, apiPut, type Json } from '../../../core/api/api';
 import { ApiException } from '../../../core/api/api_exception';
 import { describeError } from '../../../core/api/auth_error';
+import { classesProvider } from '../../../core/api/classes';
 import { photoRequestPath } from '../../../core/api/photo_path';
 import { isMap, mapsOf, text } from '../../../core/api/records';
 import { lookupAppLocalizations } from '../../../core/l10n/app_localizations';
@@ -181,16 +182,16 @@ export function StudentEditDialog({ student, close }: { student: Json; close: (s
 
   // _loadClasses, once.
   useEffect(() => {
-    apiGet<unknown>('/classes').then(
-      (body) => {
-        if (!mounted.current) return;
-        setClasses(Array.isArray(body) ? body.filter(isMap) : []);
+    // Always asked afresh, also when another screen holds the class list.
+    queryClient.fetchQuery({ ...classesProvider(), staleTime: 0 }).then(
+      (list) => {
+        if (mounted.current) setClasses(list);
       },
       (error) => {
         if (mounted.current) setFailure({ kind: 'classes', error: ApiException.from(error) });
       },
     );
-  }, [mounted]);
+  }, [mounted, queryClient]);
 
   const set = (patch: Partial<_StudentEditState>) => setState((s) => ({ ...s, ...patch }));
   const _sections = mapsOf(

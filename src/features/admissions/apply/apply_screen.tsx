@@ -54,6 +54,7 @@ import { type ReactElement, type ReactNode, useReducer, useState } from 'react';
 import { apiGet, type Json } from '../../../core/api/api';
 import { apiClientProvider } from '../../../core/api/api_client';
 import { ApiException } from '../../../core/api/api_exception';
+import { classesProvider } from '../../../core/api/classes';
 import { bi, digitsBn } from '../../../core/l10n/bi';
 import { useLang } from '../../../core/l10n/locale_provider';
 import { holdBack } from '../../../core/router/back_guard';
@@ -161,11 +162,7 @@ function _classesProvider() {
 }
 
 function _officeClassesProvider() {
-  return queryOptions({
-    queryKey: [KEY, 'office-classes'],
-    ...fresh,
-    queryFn: ({ signal }) => _list('/classes', signal),
-  });
+  return queryOptions({ ...classesProvider(), ...fresh });
 }
 
 /** The mode's class list as it stands, without loading it again; empty while there is none. */

@@ -22,6 +22,7 @@ import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useState } from 'react';
 import { apiDelete, apiGet, apiPath, apiPost, type Json } from '../../../core/api/api';
 import { ApiException } from '../../../core/api/api_exception';
+import { classesProvider } from '../../../core/api/classes';
 import { isMap, nameOf, text } from '../../../core/api/records';
 import { authControllerProvider } from '../../../core/auth/auth_controller';
 import { UserRole } from '../../../core/auth/auth_models';
@@ -125,12 +126,7 @@ function _feesProvider() {
   });
 }
 
-function _classesProvider() {
-  return queryOptions({
-    queryKey: ['fee-settings', 'classes'],
-    queryFn: async ({ signal }) => listOf(await _get<unknown>('/classes', signal)),
-  });
-}
+const _classesProvider = classesProvider;
 
 function _paymentsProvider() {
   return queryOptions({

@@ -38,6 +38,7 @@ import { useLocation, useSearchParams } from 'react-router';
 import { apiBytes, apiDelete, apiGet, apiPath, apiPost, apiPut, type Json } from '../../../core/api/api';
 import { ApiException } from '../../../core/api/api_exception';
 import { describeError } from '../../../core/api/auth_error';
+import { classesProvider } from '../../../core/api/classes';
 import { authControllerProvider } from '../../../core/auth/auth_controller';
 import { UserRole } from '../../../core/auth/auth_models';
 import { ZoomPanView } from '../../../core/export/document_viewer';
@@ -267,12 +268,7 @@ function _photoProvider(documentId: string) {
   });
 }
 
-function _classesProvider() {
-  return queryOptions({
-    queryKey: [KEY, 'classes'],
-    queryFn: async ({ signal }): Promise<Json[]> => maps(await getJson('/classes', signal)),
-  });
-}
+const _classesProvider = classesProvider;
 
 // --- the list ---
 
