@@ -2,8 +2,6 @@ import DownloadOutlined from '@mui/icons-material/DownloadOutlined';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ComponentType } from 'react';
 import { getFiles } from '../../platform/files';
@@ -12,6 +10,7 @@ import { pushPage } from '../router/navigation';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { showModal } from '../ui/overlay_host';
 import { hideSnack, showSnack } from '../ui/snack';
+import { TipButton } from '../ui/tip_button';
 import { beginDocument, endDocument } from './document_busy';
 import { shareFile } from './share_file';
 
@@ -59,11 +58,9 @@ export function DocumentIcons({ lang, onPick }: { lang: string; onPick: (action:
   return (
     <Box sx={{ display: 'inline-flex', alignItems: 'center' }}>
       {DOC_ACTIONS.map(({ action, Icon, bn, en }) => (
-        <Tooltip key={action} title={bi(lang, bn, en)}>
-          <IconButton size="small" aria-label={bi(lang, bn, en)} onClick={() => onPick(action)}>
-            <Icon />
-          </IconButton>
-        </Tooltip>
+        <TipButton key={action} label={bi(lang, bn, en)} size="small" onClick={() => onPick(action)}>
+          <Icon />
+        </TipButton>
       ))}
     </Box>
   );

@@ -3,11 +3,11 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { bi } from '../l10n/bi';
 import { AppScaffold } from '../theme/star_pattern';
+import { TipButton } from '../ui/tip_button';
 import { DocAction, docActionInfo, runDocument } from './document_actions';
 
 const MAX_ZOOM = 5;
@@ -146,14 +146,9 @@ export function DocumentViewer({ lang, title, fileName, pages, onClose }: Docume
   const action = (a: DocAction) => {
     const { Icon, bn, en } = docActionInfo(a);
     return (
-      <Tooltip title={bi(lang, bn, en)}>
-        <IconButton
-          aria-label={bi(lang, bn, en)}
-          onClick={() => void runDocument(lang, a, fileName, again, title)}
-        >
-          <Icon />
-        </IconButton>
-      </Tooltip>
+      <TipButton label={bi(lang, bn, en)} onClick={() => void runDocument(lang, a, fileName, again, title)}>
+        <Icon />
+      </TipButton>
     );
   };
 

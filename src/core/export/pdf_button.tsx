@@ -1,7 +1,6 @@
 import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { bi } from '../l10n/bi';
+import { TipButton } from '../ui/tip_button';
 import { useMounted } from '../ui/use_mounted';
 import { openDocument } from './document_actions';
 import type { PdfTable } from './pdf_table';
@@ -33,10 +32,8 @@ export function PdfButton({ lang, fileName, table }: PdfButtonProps) {
     );
   };
   return (
-    <Tooltip title={tooltip}>
-      <IconButton color="inherit" aria-label={tooltip} onClick={open}>
-        <PictureAsPdfOutlined />
-      </IconButton>
-    </Tooltip>
+    <TipButton label={tooltip} color="inherit" onClick={open}>
+      <PictureAsPdfOutlined />
+    </TipButton>
   );
 }

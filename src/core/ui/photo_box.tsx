@@ -4,9 +4,7 @@ import Edit from '@mui/icons-material/Edit';
 import Person from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { ImageSource, PickedFile } from '../../platform/camera';
@@ -14,6 +12,7 @@ import { bi } from '../l10n/bi';
 import { C } from '../theme/colors';
 import { useBytesUrl } from './bytes_url';
 import { SourceButtons } from './source_buttons';
+import { TipButton } from './tip_button';
 
 const badge = {
   position: 'absolute',
@@ -111,28 +110,26 @@ export function PhotoBox({
             {image ? <Edit sx={{ fontSize: 18 }} /> : <AddAPhoto sx={{ fontSize: 18 }} />}
           </Box>
           {file && (
-            <Tooltip title={bi(lang, 'ছবি বাদ দিন', 'Remove photo')}>
-              <IconButton
-                aria-label={bi(lang, 'ছবি বাদ দিন', 'Remove photo')}
-                onClick={(e) => {
-                  e.stopPropagation();
-                  onRemove();
-                }}
-                sx={{
-                  ...badge,
-                  top: -8,
-                  right: -8,
-                  width: 34,
-                  height: 34,
-                  p: 0,
-                  bgcolor: C.danger,
-                  color: '#fff',
-                  '&:hover': { bgcolor: C.dangerDark },
-                }}
-              >
-                <Close sx={{ fontSize: 20 }} />
-              </IconButton>
-            </Tooltip>
+            <TipButton
+              label={bi(lang, 'ছবি বাদ দিন', 'Remove photo')}
+              onClick={(e) => {
+                e.stopPropagation();
+                onRemove();
+              }}
+              sx={{
+                ...badge,
+                top: -8,
+                right: -8,
+                width: 34,
+                height: 34,
+                p: 0,
+                bgcolor: C.danger,
+                color: '#fff',
+                '&:hover': { bgcolor: C.dangerDark },
+              }}
+            >
+              <Close sx={{ fontSize: 20 }} />
+            </TipButton>
           )}
         </Box>
         <Typography component="div" sx={{ mt: 1, fontSize: 16, fontWeight: 700, textAlign: 'center' }}>

@@ -6,6 +6,7 @@ import { ActionTile } from './action_tile';
 import { EmptyState } from './empty_state';
 import { HeroBanner } from './hero_banner';
 import { StatTile } from './stat_tile';
+import { TipButton } from './tip_button';
 
 describe('StatTile', () => {
   it.each([
@@ -53,4 +54,37 @@ it('HeroBanner passes a tap anywhere on it', async () => {
   await userEvent.click(screen.getByText('School'));
   await userEvent.click(screen.getByText('Admin'));
   expect(onTap).toHaveBeenCalledTimes(2);
+});
+
+describe('TipButton', () => {
+  it.each([
+    ['a plain button', { label: 'Refresh' }, 'Refresh', 'Refresh'],
+    ['a longer name', { label: 'Remove', 'aria-label': 'Remove · Photo' }, 'Remove · Photo', 'Remove'],
+    ['an enabled button that can be disabled', { label: 'Next', disabled: false }, 'Next', 'Next'],
+  ])('%s: named and tipped by its label', async (_case, props, name, tip) => {
+    const onClick = vi.fn();
+    render(
+      <TipButton {...props} onClick={onClick}>
+        <Star />
+      </TipButton>,
+    );
+    const button = screen.getByRole('button', { name });
+    await userEvent.hover(button);
+    expect(await screen.findByRole('tooltip')).toHaveTextContent(tip);
+    await userEvent.click(button);
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+
+  it('a disabled button keeps its name and shows no tooltip', async () => {
+    render(
+      <TipButton label="Next" disabled>
+        <Star />
+      </TipButton>,
+    );
+    const button = screen.getByRole('button', { name: 'Next' });
+    expect(button).toBeDisabled();
+    await userEvent.hover(button.parentElement as HTMLElement);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
+  });
 });

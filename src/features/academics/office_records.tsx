@@ -4,13 +4,11 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactElement, ReactNode } from 'react';
@@ -30,6 +28,7 @@ import { EmptyState } from '../../core/ui/empty_state';
 import { RetryText } from '../../core/ui/retry_text';
 import { ScreenAppBar } from '../../core/ui/screen_app_bar';
 import { showSnack } from '../../core/ui/snack';
+import { TipButton } from '../../core/ui/tip_button';
 
 // What the office's record screens share: the list fetch, the edit rule, the removal question and
 // request, the list frame and its rows.
@@ -152,11 +151,9 @@ export function RecordRow({
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         {actions}
         {onDelete && (
-          <Tooltip title={remove}>
-            <IconButton edge="end" aria-label={remove} onClick={onDelete}>
-              <DeleteOutlined />
-            </IconButton>
-          </Tooltip>
+          <TipButton label={remove} edge="end" onClick={onDelete}>
+            <DeleteOutlined />
+          </TipButton>
         )}
       </Box>
     ) : chevron ? (

@@ -9,10 +9,8 @@ import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../core/api/api_exception';
@@ -27,6 +25,7 @@ import { BD_PHONE } from '../../core/l10n/phone';
 import { push } from '../../core/router/navigation';
 import { C } from '../../core/theme/colors';
 import { AuthScaffold } from '../../core/ui/auth_scaffold';
+import { TipButton } from '../../core/ui/tip_button';
 
 /** The identifier check: an e-mail (anything with "@") or a valid mobile number. */
 export function identifierValid(text: string): boolean {
@@ -188,15 +187,13 @@ export default function LoginScreen() {
                 ),
                 endAdornment: (
                   <InputAdornment position="end">
-                    <Tooltip title={obscure ? bi(lang, 'দেখান', 'Show') : bi(lang, 'লুকান', 'Hide')}>
-                      <IconButton
-                        aria-label={obscure ? bi(lang, 'দেখান', 'Show') : bi(lang, 'লুকান', 'Hide')}
-                        onClick={() => setObscure((o) => !o)}
-                        edge="end"
-                      >
-                        {obscure ? <Visibility /> : <VisibilityOff />}
-                      </IconButton>
-                    </Tooltip>
+                    <TipButton
+                      label={obscure ? bi(lang, 'দেখান', 'Show') : bi(lang, 'লুকান', 'Hide')}
+                      onClick={() => setObscure((o) => !o)}
+                      edge="end"
+                    >
+                      {obscure ? <Visibility /> : <VisibilityOff />}
+                    </TipButton>
                   </InputAdornment>
                 ),
               },

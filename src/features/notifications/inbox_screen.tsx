@@ -1,13 +1,11 @@
 import DoneAll from '@mui/icons-material/DoneAll';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { apiGet, apiPath, apiPost, type Json } from '../../core/api/api';
@@ -21,6 +19,7 @@ import { AppScaffold } from '../../core/theme/star_pattern';
 import { AsyncView } from '../../core/ui/async_view';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
 import { ScreenAppBar } from '../../core/ui/screen_app_bar';
+import { TipButton } from '../../core/ui/tip_button';
 
 /** The signed-in user's latest 50 notifications, in the server's order. */
 function inboxProvider(userId: string | null) {
@@ -65,11 +64,9 @@ export default function InboxScreen() {
         <ScreenAppBar
           title={bi(lang, 'বিজ্ঞপ্তি', 'Notifications')}
           actions={
-            <Tooltip title={markAll}>
-              <IconButton aria-label={markAll} onClick={() => void send('/notifications/read-all')}>
-                <DoneAll />
-              </IconButton>
-            </Tooltip>
+            <TipButton label={markAll} onClick={() => void send('/notifications/read-all')}>
+              <DoneAll />
+            </TipButton>
           }
         />
       }

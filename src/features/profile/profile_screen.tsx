@@ -18,7 +18,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
@@ -37,6 +36,7 @@ import { showModal } from '../../core/ui/overlay_host';
 import { askImageSource, fileForm } from '../../core/ui/pick_photo';
 import { SectionCard } from '../../core/ui/section_card';
 import { showSnack } from '../../core/ui/snack';
+import { TipButton } from '../../core/ui/tip_button';
 import { useMounted } from '../../core/ui/use_mounted';
 import { UserAvatar } from '../../core/ui/user_avatar';
 import { getImagePicker, type PickedFile } from '../../platform/camera';
@@ -324,11 +324,9 @@ function ProfileBody({ profile, lang }: { profile: Json; lang: Lang }) {
             label={bi(lang, 'নাম', 'Name')}
             value={name}
             trailing={
-              <Tooltip title={bi(lang, 'নাম বদলান', 'Change name')}>
-                <IconButton aria-label={bi(lang, 'নাম বদলান', 'Change name')} onClick={() => void editName()}>
-                  <EditOutlined />
-                </IconButton>
-              </Tooltip>
+              <TipButton label={bi(lang, 'নাম বদলান', 'Change name')} onClick={() => void editName()}>
+                <EditOutlined />
+              </TipButton>
             }
           />
           {phone && (

@@ -7,9 +7,7 @@ import LeaderboardOutlined from '@mui/icons-material/LeaderboardOutlined';
 import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import { queryOptions, type UseQueryResult, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { apiGet, apiPath, apiPost, type Json } from '../../../core/api/api';
@@ -30,6 +28,7 @@ import { LoadingView } from '../../../core/ui/loading_view';
 import { showModal } from '../../../core/ui/overlay_host';
 import { RetryText } from '../../../core/ui/retry_text';
 import { showSnack } from '../../../core/ui/snack';
+import { TipButton } from '../../../core/ui/tip_button';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { NoClassView, useClassChoice } from '../class_choice';
 import { FormDialog, useSave } from '../form_dialog';
@@ -550,11 +549,9 @@ function PaperList({
               title={text(p.subject)}
               subtitle={`${_dmy(p.date, lang)} · ${paperTime(p, lang)}`}
               actions={
-                <Tooltip title={sheet}>
-                  <IconButton aria-label={sheet} onClick={() => onSheet(p)}>
-                    <DrawOutlined />
-                  </IconButton>
-                </Tooltip>
+                <TipButton label={sheet} onClick={() => onSheet(p)}>
+                  <DrawOutlined />
+                </TipButton>
               }
               onDelete={onDelete ? () => onDelete(p) : undefined}
             />

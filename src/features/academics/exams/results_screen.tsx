@@ -6,10 +6,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -30,6 +28,7 @@ import { EmptyState } from '../../../core/ui/empty_state';
 import { RetryText } from '../../../core/ui/retry_text';
 import { ScreenAppBar } from '../../../core/ui/screen_app_bar';
 import { showSnack } from '../../../core/ui/snack';
+import { TipButton } from '../../../core/ui/tip_button';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { _canEdit, _list, LIST_PADDING } from '../office_records';
 import { _students, rollText } from './exam_screens';
@@ -362,11 +361,9 @@ function ResultsBody({
                     {`${bi(lang, 'রোল', 'Roll')} ${rollText(s, lang)} · ${bi(lang, 'মোট', 'Total')} ${num(r.total, lang)} · GPA ${gpaText(r.gpa, lang)} (${gpaLetter(r.gpa)})`}
                   </Typography>
                 </Box>
-                <Tooltip title={markSheetLabel}>
-                  <IconButton aria-label={markSheetLabel} onClick={() => markSheet(r)}>
-                    <DescriptionOutlined />
-                  </IconButton>
-                </Tooltip>
+                <TipButton label={markSheetLabel} onClick={() => markSheet(r)}>
+                  <DescriptionOutlined />
+                </TipButton>
               </Card>
             );
           })}

@@ -20,9 +20,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactElement, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -41,6 +39,7 @@ import { showModal } from '../../../core/ui/overlay_host';
 import { PullToRefresh } from '../../../core/ui/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/ui/screen_app_bar';
 import { showSnack } from '../../../core/ui/snack';
+import { TipButton } from '../../../core/ui/tip_button';
 import { useMounted } from '../../../core/ui/use_mounted';
 import {
   _clock,
@@ -244,11 +243,9 @@ export default function BackupsScreen() {
         <ScreenAppBar
           title={bi(lang, 'ব্যাকআপ', 'Backups')}
           actions={
-            <Tooltip title={refreshLabel}>
-              <IconButton aria-label={refreshLabel} onClick={() => void _refresh()}>
-                <Refresh />
-              </IconButton>
-            </Tooltip>
+            <TipButton label={refreshLabel} onClick={() => void _refresh()}>
+              <Refresh />
+            </TipButton>
           }
         />
       }

@@ -7,8 +7,6 @@ import School from '@mui/icons-material/School';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { queryOptions, type UseQueryResult, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
@@ -31,6 +29,7 @@ import { ScreenAppBar } from '../../../core/ui/screen_app_bar';
 import { SearchBox } from '../../../core/ui/search_box';
 import { StatusPill } from '../../../core/ui/status_pill';
 import { protectedBytesProvider } from '../../../core/ui/student_photo';
+import { TipButton } from '../../../core/ui/tip_button';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { _all, _empty, _get, _Loaded, _named, _PersonCard, PAGE_SIZE } from '../list_frame';
 import { shareIdCards, showStudentDocuments } from './student_documents';
@@ -183,15 +182,13 @@ export function StudentsScreen() {
           onPhotoTap={staff ? () => void _changePhoto(s) : undefined}
           onTap={staff ? () => void _edit(s) : undefined}
           trailing={
-            <Tooltip title={documents}>
-              <IconButton
-                aria-label={documents}
-                sx={{ color: C.primary }}
-                onClick={() => void showStudentDocuments(lang, s, staff, () => void reloadAll(), caller)}
-              >
-                <DescriptionOutlined />
-              </IconButton>
-            </Tooltip>
+            <TipButton
+              label={documents}
+              sx={{ color: C.primary }}
+              onClick={() => void showStudentDocuments(lang, s, staff, () => void reloadAll(), caller)}
+            >
+              <DescriptionOutlined />
+            </TipButton>
           }
         />,
       );
@@ -217,15 +214,13 @@ export function StudentsScreen() {
           title={bi(lang, 'শিক্ষার্থী', 'Students')}
           actions={
             <>
-              <Tooltip title={idCards}>
-                <IconButton
-                  color="inherit"
-                  aria-label={idCards}
-                  onClick={() => void shareIdCards(lang, () => _all('/students', _query), caller)}
-                >
-                  <BadgeOutlined />
-                </IconButton>
-              </Tooltip>
+              <TipButton
+                label={idCards}
+                color="inherit"
+                onClick={() => void shareIdCards(lang, () => _all('/students', _query), caller)}
+              >
+                <BadgeOutlined />
+              </TipButton>
               <PdfButton
                 lang={lang}
                 fileName="students"

@@ -15,8 +15,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
@@ -39,6 +37,7 @@ import { ScreenAppBar } from '../../../core/ui/screen_app_bar';
 import { showSnack } from '../../../core/ui/snack';
 import { StatTile } from '../../../core/ui/stat_tile';
 import { StatusPill } from '../../../core/ui/status_pill';
+import { TipButton } from '../../../core/ui/tip_button';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { _all, _empty, _get, _iso, _Loaded, _PersonCard, _today, _two, PAGE_SIZE } from '../list_frame';
 
@@ -547,28 +546,18 @@ export function SmsUsageScreen() {
               flex: 'none',
             }}
           >
-            <Tooltip title={previous}>
-              <IconButton aria-label={previous} onClick={() => setMonth((m) => _SmsState._step(m, -1))}>
-                <ChevronLeft />
-              </IconButton>
-            </Tooltip>
+            <TipButton label={previous} onClick={() => setMonth((m) => _SmsState._step(m, -1))}>
+              <ChevronLeft />
+            </TipButton>
             <Typography
               data-testid="sms-month"
               sx={{ fontWeight: 700, fontSize: 17, minWidth: 96, textAlign: 'center' }}
             >
               {digitsBn(key, lang)}
             </Typography>
-            <Tooltip title={current ? '' : next}>
-              <span>
-                <IconButton
-                  aria-label={next}
-                  disabled={current}
-                  onClick={() => setMonth((m) => _SmsState._step(m, 1))}
-                >
-                  <ChevronRight />
-                </IconButton>
-              </span>
-            </Tooltip>
+            <TipButton label={next} disabled={current} onClick={() => setMonth((m) => _SmsState._step(m, 1))}>
+              <ChevronRight />
+            </TipButton>
           </Box>
           <Box sx={{ flex: 1, minHeight: 0 }}>
             <_Loaded lang={lang} state={usage} onRetry={reload} builder={rows} />

@@ -9,11 +9,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactElement, useState } from 'react';
@@ -38,6 +36,7 @@ import { ScreenAppBar } from '../../../core/ui/screen_app_bar';
 import { SectionCard } from '../../../core/ui/section_card';
 import { showSnack } from '../../../core/ui/snack';
 import { CameraBadge, protectedBytesProvider } from '../../../core/ui/student_photo';
+import { TipButton } from '../../../core/ui/tip_button';
 import { useMounted } from '../../../core/ui/use_mounted';
 import type { PickedFile } from '../../../platform/camera';
 
@@ -200,11 +199,9 @@ function PasswordField({
         input: {
           endAdornment: (
             <InputAdornment position="end">
-              <Tooltip title={eye}>
-                <IconButton aria-label={eye} onClick={() => setShown((s) => !s)} edge="end">
-                  {shown ? <VisibilityOff /> : <Visibility />}
-                </IconButton>
-              </Tooltip>
+              <TipButton label={eye} onClick={() => setShown((s) => !s)} edge="end">
+                {shown ? <VisibilityOff /> : <Visibility />}
+              </TipButton>
             </InputAdornment>
           ),
         },
@@ -419,11 +416,9 @@ function HolderCard({
           </Typography>
         </Box>
       </ButtonBase>
-      <Tooltip title={editLabel}>
-        <IconButton aria-label={editLabel} onClick={() => onEdit(record)}>
-          <EditOutlined />
-        </IconButton>
-      </Tooltip>
+      <TipButton label={editLabel} onClick={() => onEdit(record)}>
+        <EditOutlined />
+      </TipButton>
       <Switch
         checked={active}
         onChange={(_e, on) => onSwitch(id, on)}

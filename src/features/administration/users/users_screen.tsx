@@ -17,7 +17,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -25,7 +24,6 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactElement, useState } from 'react';
@@ -51,6 +49,7 @@ import { SearchBox } from '../../../core/ui/search_box';
 import { SectionCard } from '../../../core/ui/section_card';
 import { showSnack } from '../../../core/ui/snack';
 import { StudentPhoto } from '../../../core/ui/student_photo';
+import { TipButton } from '../../../core/ui/tip_button';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { _rows, DeletedUsersScreen, showRemovalDialog } from './deleted_users_screen';
 import { ScrollRegion } from './users_common';
@@ -245,11 +244,9 @@ function RowMenu({
   };
   return (
     <>
-      <Tooltip title={label}>
-        <IconButton aria-label={label} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)}>
-          <MoreVert />
-        </IconButton>
-      </Tooltip>
+      <TipButton label={label} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)}>
+        <MoreVert />
+      </TipButton>
       {/* Kept beside its button, inside the page's landmarks, rather than at the end of the body. */}
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} disablePortal>
         {entries.includes('role') && (
@@ -394,11 +391,9 @@ export default function UsersScreen() {
           title={bi(lang, 'ইউজার', 'Users')}
           actions={
             canManage && (
-              <Tooltip title={deletedLabel}>
-                <IconButton aria-label={deletedLabel} onClick={() => void openRemoved()}>
-                  <PersonOff />
-                </IconButton>
-              </Tooltip>
+              <TipButton label={deletedLabel} onClick={() => void openRemoved()}>
+                <PersonOff />
+              </TipButton>
             )
           }
         />

@@ -41,13 +41,11 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactElement, type ReactNode, useReducer, useState } from 'react';
@@ -70,6 +68,7 @@ import { ScreenAppBar } from '../../../core/ui/screen_app_bar';
 import { SearchPickField } from '../../../core/ui/search_pick_field';
 import { SectionCard } from '../../../core/ui/section_card';
 import { showSnack } from '../../../core/ui/snack';
+import { TipButton } from '../../../core/ui/tip_button';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { getImagePicker, type ImageSource, type PickedFile } from '../../../platform/camera';
 import { displayValue, groupOf } from '../application_copy';
@@ -992,11 +991,14 @@ const _DocumentRow = function DocumentRow({
   const url = useBytesUrl(file?.bytes);
   const label = labelOf(field, lang);
   const iconButton = (title: string, icon: ReactElement, onClick: () => void, color?: string) => (
-    <Tooltip title={title}>
-      <IconButton aria-label={`${title} · ${label}`} onClick={onClick} sx={color ? { color } : undefined}>
-        {icon}
-      </IconButton>
-    </Tooltip>
+    <TipButton
+      label={title}
+      aria-label={`${title} · ${label}`}
+      onClick={onClick}
+      sx={color ? { color } : undefined}
+    >
+      {icon}
+    </TipButton>
   );
   return (
     <Box

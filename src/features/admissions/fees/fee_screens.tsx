@@ -13,10 +13,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useState } from 'react';
@@ -43,6 +41,7 @@ import { showModal } from '../../../core/ui/overlay_host';
 import { PullToRefresh } from '../../../core/ui/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/ui/screen_app_bar';
 import { showSnack } from '../../../core/ui/snack';
+import { TipButton } from '../../../core/ui/tip_button';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { onAppResumed } from '../../../platform/app_lifecycle';
 import { getUrlLauncher } from '../../../platform/url_launcher';
@@ -273,27 +272,6 @@ export const _FeeDialog = function FeeDialog({
   );
 };
 
-/** An icon button whose tooltip is also its name. */
-function IconAction({
-  tip,
-  icon,
-  onClick,
-  inherit = false,
-}: {
-  tip: string;
-  icon: ReactNode;
-  onClick: () => void;
-  inherit?: boolean;
-}) {
-  return (
-    <Tooltip title={tip}>
-      <IconButton color={inherit ? 'inherit' : 'default'} aria-label={tip} onClick={onClick}>
-        {icon}
-      </IconButton>
-    </Tooltip>
-  );
-}
-
 /** A card with a list row: bold title, grey lines beneath, an optional action at the end. */
 function RowCard({
   title,
@@ -370,12 +348,13 @@ export default function FeesScreen() {
           title={bi(lang, 'ফি ও পেমেন্ট', 'Fees & payments')}
           actions={
             <>
-              <IconAction
-                inherit
-                tip={bi(lang, 'আদায়ের তালিকা', 'Collections')}
-                icon={<ReceiptLong />}
+              <TipButton
+                label={bi(lang, 'আদায়ের তালিকা', 'Collections')}
+                color="inherit"
                 onClick={() => void openLedger()}
-              />
+              >
+                <ReceiptLong />
+              </TipButton>
               <PdfButton lang={lang} fileName="collections" table={() => _collections(lang)} />
             </>
           }
@@ -419,11 +398,9 @@ export default function FeesScreen() {
                   ]}
                   action={
                     mayEdit && fee.paidCount === 0 ? (
-                      <IconAction
-                        tip={bi(lang, 'মুছুন', 'Remove')}
-                        icon={<DeleteOutlined />}
-                        onClick={() => void remove(fee)}
-                      />
+                      <TipButton label={bi(lang, 'মুছুন', 'Remove')} onClick={() => void remove(fee)}>
+                        <DeleteOutlined />
+                      </TipButton>
                     ) : undefined
                   }
                 />
@@ -737,12 +714,13 @@ export function PaymentsScreen() {
         <ScreenAppBar
           title={bi(lang, 'আদায়ের তালিকা', 'Collections')}
           actions={
-            <IconAction
-              inherit
-              tip={bi(lang, 'অনলাইন পেমেন্ট আবার যাচাই', 'Check online payments')}
-              icon={<Sync />}
+            <TipButton
+              label={bi(lang, 'অনলাইন পেমেন্ট আবার যাচাই', 'Check online payments')}
+              color="inherit"
               onClick={() => void _recheck()}
-            />
+            >
+              <Sync />
+            </TipButton>
           }
         />
       }
@@ -767,11 +745,12 @@ export function PaymentsScreen() {
                     lines={lines}
                     action={
                       mayCancelEntry(entry, mayCancel) ? (
-                        <IconAction
-                          tip={bi(lang, 'বাতিল করুন', 'Cancel entry')}
-                          icon={<Undo />}
+                        <TipButton
+                          label={bi(lang, 'বাতিল করুন', 'Cancel entry')}
                           onClick={() => void _void(entry)}
-                        />
+                        >
+                          <Undo />
+                        </TipButton>
                       ) : undefined
                     }
                   />

@@ -22,7 +22,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -30,7 +29,6 @@ import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
@@ -62,6 +60,7 @@ import { SectionCard } from '../../../core/ui/section_card';
 import { showSnack } from '../../../core/ui/snack';
 import { StatusPill } from '../../../core/ui/status_pill';
 import { firstLetter, StudentPhoto } from '../../../core/ui/student_photo';
+import { TipButton } from '../../../core/ui/tip_button';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { displayValue, openApplicationCopy, parseMoment } from '../application_copy';
 
@@ -352,15 +351,13 @@ export function AdmissionReviewListScreen({ basePath }: { basePath: string }) {
                   table={async () => listTable(lang, _filter, records)}
                 />
               )}
-              <Tooltip title={formFields}>
-                <IconButton
-                  color="inherit"
-                  aria-label={formFields}
-                  onClick={() => void showModal<void>((close) => <_FormFieldsDialog close={close} />)}
-                >
-                  <ListAltOutlined />
-                </IconButton>
-              </Tooltip>
+              <TipButton
+                label={formFields}
+                color="inherit"
+                onClick={() => void showModal<void>((close) => <_FormFieldsDialog close={close} />)}
+              >
+                <ListAltOutlined />
+              </TipButton>
             </>
           }
         />
@@ -512,25 +509,23 @@ export function AdmissionReviewDetailScreen({ id }: { id: string }) {
           title={bi(lang, 'আবেদনের বিস্তারিত', 'Application details')}
           actions={
             record !== undefined && (
-              <Tooltip title={copyLabel}>
-                <IconButton
-                  color="inherit"
-                  aria-label={copyLabel}
-                  onClick={() => {
-                    const nameBn = isMap(record.data) ? record.data.nameBn : undefined;
-                    void openApplicationCopy(
-                      lang,
-                      id,
-                      nameBn === undefined || nameBn === null ? null : text(nameBn),
-                      {
-                        mounted: () => mounted.current,
-                      },
-                    );
-                  }}
-                >
-                  <PictureAsPdfOutlined />
-                </IconButton>
-              </Tooltip>
+              <TipButton
+                label={copyLabel}
+                color="inherit"
+                onClick={() => {
+                  const nameBn = isMap(record.data) ? record.data.nameBn : undefined;
+                  void openApplicationCopy(
+                    lang,
+                    id,
+                    nameBn === undefined || nameBn === null ? null : text(nameBn),
+                    {
+                      mounted: () => mounted.current,
+                    },
+                  );
+                }}
+              >
+                <PictureAsPdfOutlined />
+              </TipButton>
             )
           }
         />
