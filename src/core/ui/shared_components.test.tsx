@@ -1,10 +1,12 @@
 import Star from '@mui/icons-material/Star';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ActionTile } from './action_tile';
 import { EmptyState } from './empty_state';
 import { HeroBanner } from './hero_banner';
+import { PasswordField } from './password_field';
 import { StatTile } from './stat_tile';
 import { TipButton } from './tip_button';
 
@@ -86,5 +88,36 @@ describe('TipButton', () => {
     await userEvent.hover(button.parentElement as HTMLElement);
     await new Promise((r) => setTimeout(r, 200));
     expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
+  });
+});
+
+describe('PasswordField', () => {
+  const EYE = ['Show', 'Hide'] as const;
+
+  it('the eye shows and hides what was typed, and says what it will do next', async () => {
+    render(<PasswordField label="Password" eye={EYE} defaultValue="secret" />);
+    const input = screen.getByLabelText('Password');
+    expect(input).toHaveAttribute('type', 'password');
+    await userEvent.click(screen.getByRole('button', { name: 'Show' }));
+    expect(input).toHaveAttribute('type', 'text');
+    await userEvent.click(screen.getByRole('button', { name: 'Hide' }));
+    expect(input).toHaveAttribute('type', 'password');
+  });
+
+  it('fields given one state show and hide together', async () => {
+    function Pair() {
+      const [shown, setShown] = useState(false);
+      return (
+        <>
+          <PasswordField label="Current" eye={EYE} shown={shown} onShownChange={setShown} />
+          <PasswordField label="New" eye={EYE} shown={shown} onShownChange={setShown} />
+        </>
+      );
+    }
+    render(<Pair />);
+    await userEvent.click(screen.getAllByRole('button', { name: 'Show' })[1]);
+    expect(screen.getByLabelText('Current')).toHaveAttribute('type', 'text');
+    expect(screen.getByLabelText('New')).toHaveAttribute('type', 'text');
+    expect(screen.getAllByRole('button', { name: 'Hide' })).toHaveLength(2);
   });
 });

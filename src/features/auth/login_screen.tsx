@@ -1,8 +1,6 @@
 import HowToRegOutlined from '@mui/icons-material/HowToRegOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -25,7 +23,7 @@ import { BD_PHONE } from '../../core/l10n/phone';
 import { push } from '../../core/router/navigation';
 import { C } from '../../core/theme/colors';
 import { AuthScaffold } from '../../core/ui/auth_scaffold';
-import { TipButton } from '../../core/ui/tip_button';
+import { PasswordField } from '../../core/ui/password_field';
 
 /** The identifier check: an e-mail (anything with "@") or a valid mobile number. */
 export function identifierValid(text: string): boolean {
@@ -163,10 +161,12 @@ export default function LoginScreen() {
       />
       {needPassword && (
         <>
-          <TextField
+          <PasswordField
             sx={{ mt: 2 }}
             label={bi(lang, 'পাসওয়ার্ড', 'Password')}
-            type={obscure ? 'password' : 'text'}
+            eye={[bi(lang, 'দেখান', 'Show'), bi(lang, 'লুকান', 'Hide')]}
+            shown={!obscure}
+            onShownChange={(shown) => setObscure(!shown)}
             value={password}
             autoFocus
             onChange={(e) => {
@@ -177,27 +177,8 @@ export default function LoginScreen() {
             error={passwordError !== null}
             helperText={passwordError ?? undefined}
             autoComplete="current-password"
-            slotProps={{
-              htmlInput: { 'data-testid': 'login-password', name: 'password' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <LockOutlined />
-                  </InputAdornment>
-                ),
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <TipButton
-                      label={obscure ? bi(lang, 'দেখান', 'Show') : bi(lang, 'লুকান', 'Hide')}
-                      onClick={() => setObscure((o) => !o)}
-                      edge="end"
-                    >
-                      {obscure ? <Visibility /> : <VisibilityOff />}
-                    </TipButton>
-                  </InputAdornment>
-                ),
-              },
-            }}
+            htmlInput={{ 'data-testid': 'login-password', name: 'password' }}
+            startIcon={<LockOutlined />}
           />
           <FormControlLabel
             sx={{ mt: 1 }}

@@ -5,14 +5,10 @@ import Key from '@mui/icons-material/Key';
 import Lock from '@mui/icons-material/Lock';
 import ManageAccounts from '@mui/icons-material/ManageAccounts';
 import SupervisorAccount from '@mui/icons-material/SupervisorAccount';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -32,6 +28,7 @@ import { push } from '../../core/router/navigation';
 import { C } from '../../core/theme/colors';
 import { ActionTile } from '../../core/ui/action_tile';
 import { showModal } from '../../core/ui/overlay_host';
+import { PasswordField } from '../../core/ui/password_field';
 import { showSnack } from '../../core/ui/snack';
 import { AdminModules } from './admin_modules';
 import { HomeList, HomeShell } from './home_shell';
@@ -142,19 +139,7 @@ function CredentialsDialog({ lang, close }: { lang: string; close: () => void })
     }
   };
 
-  const eye = (
-    <InputAdornment position="end">
-      <IconButton
-        aria-label={
-          reveal ? bi(lang, 'পাসওয়ার্ড লুকান', 'Hide passwords') : bi(lang, 'পাসওয়ার্ড দেখান', 'Show passwords')
-        }
-        onClick={() => setReveal((r) => !r)}
-        edge="end"
-      >
-        {reveal ? <VisibilityOff /> : <Visibility />}
-      </IconButton>
-    </InputAdornment>
-  );
+  const eye = [bi(lang, 'পাসওয়ার্ড দেখান', 'Show passwords'), bi(lang, 'পাসওয়ার্ড লুকান', 'Hide passwords')] as const;
 
   return (
     <Dialog
@@ -201,23 +186,16 @@ function CredentialsDialog({ lang, close }: { lang: string; close: () => void })
         </Box>
       </Box>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '20px !important' }}>
-        <TextField
+        <PasswordField
           label={bi(lang, 'বর্তমান পাসওয়ার্ড', 'Current password')}
-          type={reveal ? 'text' : 'password'}
+          eye={eye}
+          shown={reveal}
+          onShownChange={setReveal}
           value={current}
           disabled={busy}
           onChange={(e) => setCurrent(e.target.value)}
           autoComplete="current-password"
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Lock />
-                </InputAdornment>
-              ),
-              endAdornment: eye,
-            },
-          }}
+          startIcon={<Lock />}
         />
         <TextField
           label={bi(lang, 'নতুন ইমেল (ঐচ্ছিক)', 'New email (optional)')}
@@ -227,24 +205,17 @@ function CredentialsDialog({ lang, close }: { lang: string; close: () => void })
           autoComplete="email"
           slotProps={{ htmlInput: { inputMode: 'email' } }}
         />
-        <TextField
+        <PasswordField
           label={bi(lang, 'নতুন পাসওয়ার্ড (ঐচ্ছিক)', 'New password (optional)')}
-          type={reveal ? 'text' : 'password'}
+          eye={eye}
+          shown={reveal}
+          onShownChange={setReveal}
           value={password}
           disabled={busy}
           onChange={(e) => setPassword(e.target.value)}
           autoComplete="new-password"
           helperText={bi(lang, 'কমপক্ষে ১২ অক্ষর', 'At least 12 characters')}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Key />
-                </InputAdornment>
-              ),
-              endAdornment: eye,
-            },
-          }}
+          startIcon={<Key />}
         />
         {error && (
           <Typography role="alert" sx={{ color: theme.palette.error.main, fontSize: 14 }}>

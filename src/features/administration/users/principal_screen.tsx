@@ -1,15 +1,12 @@
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import Person from '@mui/icons-material/Person';
 import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
-import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -30,6 +27,7 @@ import { useSettled } from '../../../core/ui/async_view';
 import { useBytesUrl } from '../../../core/ui/bytes_url';
 import { LoadingView } from '../../../core/ui/loading_view';
 import { showModal } from '../../../core/ui/overlay_host';
+import { PasswordField } from '../../../core/ui/password_field';
 import { fileForm, pickPhoto } from '../../../core/ui/pick_photo';
 import { RetryText } from '../../../core/ui/retry_text';
 import { ScreenAppBar } from '../../../core/ui/screen_app_bar';
@@ -166,50 +164,6 @@ function PhotoCircle({
   );
 }
 
-function PasswordField({
-  lang,
-  label,
-  helper,
-  value,
-  error,
-  disabled,
-  onChange,
-}: {
-  lang: string;
-  label: string;
-  helper: string;
-  value: string;
-  error: string | null;
-  disabled: boolean;
-  onChange: (value: string) => void;
-}) {
-  const [shown, setShown] = useState(false);
-  const eye = shown ? bi(lang, 'পাসওয়ার্ড লুকান', 'Hide password') : bi(lang, 'পাসওয়ার্ড দেখান', 'Show password');
-  return (
-    <TextField
-      label={label}
-      type={shown ? 'text' : 'password'}
-      value={value}
-      disabled={disabled}
-      onChange={(e) => onChange(e.target.value)}
-      autoComplete="new-password"
-      error={error !== null}
-      helperText={error ?? helper}
-      slotProps={{
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              <TipButton label={eye} onClick={() => setShown((s) => !s)} edge="end">
-                {shown ? <VisibilityOff /> : <Visibility />}
-              </TipButton>
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
-  );
-}
-
 /** The name, mobile number and password inputs, and the failure text under them. */
 function AccountFields(props: {
   lang: string;
@@ -249,13 +203,14 @@ function AccountFields(props: {
         slotProps={{ htmlInput: { inputMode: 'tel' } }}
       />
       <PasswordField
-        lang={lang}
         label={props.passwordLabel}
-        helper={props.passwordHelper}
+        eye={[bi(lang, 'পাসওয়ার্ড দেখান', 'Show password'), bi(lang, 'পাসওয়ার্ড লুকান', 'Hide password')]}
         value={props.password}
-        error={errors.password}
         disabled={disabled}
-        onChange={props.onPassword}
+        onChange={(e) => props.onPassword(e.target.value)}
+        autoComplete="new-password"
+        error={errors.password !== null}
+        helperText={errors.password ?? props.passwordHelper}
       />
       {props.error && (
         <Typography role="alert" color="error">
