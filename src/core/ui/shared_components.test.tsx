@@ -91,6 +91,16 @@ describe('TipButton', () => {
   });
 });
 
+function PasswordPair({ eye }: { eye: readonly [string, string] }) {
+  const [shown, setShown] = useState(false);
+  return (
+    <>
+      <PasswordField label="Current" eye={eye} shown={shown} onShownChange={setShown} />
+      <PasswordField label="New" eye={eye} shown={shown} onShownChange={setShown} />
+    </>
+  );
+}
+
 describe('PasswordField', () => {
   const EYE = ['Show', 'Hide'] as const;
 
@@ -105,16 +115,7 @@ describe('PasswordField', () => {
   });
 
   it('fields given one state show and hide together', async () => {
-    function Pair() {
-      const [shown, setShown] = useState(false);
-      return (
-        <>
-          <PasswordField label="Current" eye={EYE} shown={shown} onShownChange={setShown} />
-          <PasswordField label="New" eye={EYE} shown={shown} onShownChange={setShown} />
-        </>
-      );
-    }
-    render(<Pair />);
+    render(<PasswordPair eye={EYE} />);
     await userEvent.click(screen.getAllByRole('button', { name: 'Show' })[1]);
     expect(screen.getByLabelText('Current')).toHaveAttribute('type', 'text');
     expect(screen.getByLabelText('New')).toHaveAttribute('type', 'text');
