@@ -27,6 +27,7 @@ import { useLang } from '../../core/l10n/locale_provider';
 import { push } from '../../core/router/navigation';
 import { C } from '../../core/theme/colors';
 import { ActionTile } from '../../core/ui/action_tile';
+import { IconBadge } from '../../core/ui/icon_badge';
 import { showModal } from '../../core/ui/overlay_host';
 import { PasswordField } from '../../core/ui/password_field';
 import { showSnack } from '../../core/ui/snack';
@@ -161,21 +162,9 @@ function CredentialsDialog({ lang, close }: { lang: string; close: () => void })
           gap: 2,
         }}
       >
-        <Box
-          sx={{
-            width: 48,
-            height: 48,
-            flex: 'none',
-            borderRadius: '50%',
-            bgcolor: 'rgba(255,255,255,0.16)',
-            color: C.gold,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <IconBadge size={48} bg="rgba(255,255,255,0.16)" color={C.gold}>
           <ManageAccounts />
-        </Box>
+        </IconBadge>
         <Box sx={{ minWidth: 0 }}>
           <Typography id="credentials-title" component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
             {bi(lang, 'অ্যাকাউন্ট সেটিংস', 'Account settings')}

@@ -19,6 +19,7 @@ import { bi } from '../../core/l10n/bi';
 import { useLang } from '../../core/l10n/locale_provider';
 import { push } from '../../core/router/navigation';
 import { C } from '../../core/theme/colors';
+import { IconBadge } from '../../core/ui/icon_badge';
 import { HomeHeading, HomeList, HomeShell } from './home_shell';
 
 const BUTTONS: ReadonlyArray<{ bn: string; en: string; icon: ReactElement; path: string }> = [
@@ -72,21 +73,9 @@ function TeacherBody({ data }: { data: Json | null }) {
           // biome-ignore lint/suspicious/noArrayIndexKey: assignments carry no id of their own
           <Card key={i} data-testid="class-card">
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}>
-              <Box
-                sx={{
-                  width: 40,
-                  height: 40,
-                  flex: 'none',
-                  borderRadius: '50%',
-                  bgcolor: C.paleGreen,
-                  color: C.primary,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
+              <IconBadge size={40} bg={C.paleGreen} color={C.primary}>
                 <Class />
-              </Box>
+              </IconBadge>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{title}</Typography>
                 {subtitle && <Typography sx={{ fontSize: 14, color: C.greyGreen }}>{subtitle}</Typography>}

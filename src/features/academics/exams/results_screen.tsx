@@ -25,6 +25,7 @@ import { C } from '../../../core/theme/colors';
 import { AppScaffold } from '../../../core/theme/star_pattern';
 import { AsyncView } from '../../../core/ui/async_view';
 import { EmptyState } from '../../../core/ui/empty_state';
+import { IconBadge } from '../../../core/ui/icon_badge';
 import { RetryText } from '../../../core/ui/retry_text';
 import { ScreenAppBar } from '../../../core/ui/screen_app_bar';
 import { showSnack } from '../../../core/ui/snack';
@@ -248,23 +249,16 @@ async function pagesOf(tables: readonly PdfTable[]): Promise<Uint8Array[]> {
 function RankBadge({ result, lang }: { result: Result; lang: string }) {
   const ok = passed(result);
   return (
-    <Box
+    // The tint at 12 %; the figure in a shade dark enough to read on it.
+    <IconBadge
       data-testid="rank"
-      sx={{
-        width: 40,
-        height: 40,
-        flex: 'none',
-        borderRadius: '50%',
-        display: 'grid',
-        placeItems: 'center',
-        fontWeight: 800,
-        // The tint at 12 %; the figure in a shade dark enough to read on it.
-        bgcolor: ok ? 'rgba(0, 64, 32, 0.12)' : 'rgba(244, 67, 54, 0.12)',
-        color: ok ? C.primary : '#B71C1C',
-      }}
+      size={40}
+      bg={ok ? 'rgba(0, 64, 32, 0.12)' : 'rgba(244, 67, 54, 0.12)'}
+      color={ok ? C.primary : '#B71C1C'}
+      sx={{ fontWeight: 800 }}
     >
       {rankText(result, lang)}
-    </Box>
+    </IconBadge>
   );
 }
 

@@ -34,6 +34,7 @@ import { AppScaffold } from '../../../core/theme/star_pattern';
 import { FailedView, useSettled } from '../../../core/ui/async_view';
 import { BottomSheet } from '../../../core/ui/bottom_sheet';
 import { FitText } from '../../../core/ui/fit_text';
+import { IconBadge } from '../../../core/ui/icon_badge';
 import { LoadingView } from '../../../core/ui/loading_view';
 import { showModal } from '../../../core/ui/overlay_host';
 import { PullToRefresh } from '../../../core/ui/pull_to_refresh';
@@ -714,22 +715,14 @@ function _RunTile({ lang, run }: { lang: string; run: Json }) {
         onClick={_showDetails}
         sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px' }}
       >
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            flex: 'none',
-            borderRadius: '50%',
-            bgcolor: alpha(look.color, 0.12),
-            color: look.color,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            '& svg': { fontSize: 21 },
-          }}
+        <IconBadge
+          size={40}
+          bg={alpha(look.color, 0.12)}
+          color={look.color}
+          sx={{ '& svg': { fontSize: 21 } }}
         >
           {database ? <Storage /> : <PhotoLibrary />}
-        </Box>
+        </IconBadge>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 15 }}>
             {started ? _clock(started, lang) : '—'}

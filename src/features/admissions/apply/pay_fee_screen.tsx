@@ -16,6 +16,7 @@ import { useLang } from '../../../core/l10n/locale_provider';
 import { pop } from '../../../core/router/navigation';
 import { C } from '../../../core/theme/colors';
 import { AppScaffold } from '../../../core/theme/star_pattern';
+import { IconBadge } from '../../../core/ui/icon_badge';
 import { ScreenAppBar } from '../../../core/ui/screen_app_bar';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { onAppResumed } from '../../../platform/app_lifecycle';
@@ -77,23 +78,9 @@ export function checkoutError(error: unknown, lang: string): string | null {
 function _Step({ number, text }: { number: string; text: string }) {
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: '10px' }}>
-      <Box
-        aria-hidden
-        sx={{
-          width: 28,
-          height: 28,
-          flex: 'none',
-          borderRadius: '50%',
-          bgcolor: C.gold,
-          color: C.deepGreen,
-          fontWeight: 800,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <IconBadge aria-hidden size={28} bg={C.gold} color={C.deepGreen} sx={{ fontWeight: 800 }}>
         {number}
-      </Box>
+      </IconBadge>
       <Typography sx={{ flex: 1 }}>{text}</Typography>
     </Box>
   );
