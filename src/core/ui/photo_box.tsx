@@ -24,6 +24,59 @@ const badge = {
 } as const;
 
 /**
+ * A photo in its frame on the pale green, or a person icon while there is none: a rounded square
+ * with a green rim, or (`round`) a circle. What is given as children (a badge) sits over the frame.
+ */
+export function PhotoFrame({
+  image,
+  size,
+  round = false,
+  emptyTestId,
+  children,
+}: {
+  image: string | null | undefined;
+  size: number;
+  round?: boolean;
+  emptyTestId?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        width: size,
+        height: size,
+        boxSizing: 'border-box',
+        bgcolor: C.paleGreen,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...(round
+          ? { borderRadius: '50%' }
+          : { borderRadius: `${size / 4}px`, overflow: 'hidden', border: '2px solid rgba(0,64,32,0.35)' }),
+      }}
+    >
+      {image ? (
+        <Box
+          component="img"
+          src={image}
+          alt=""
+          sx={{
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            ...(round ? { borderRadius: '50%' } : {}),
+          }}
+        />
+      ) : (
+        <Person data-testid={emptyTestId} sx={{ fontSize: size * (round ? 0.55 : 0.5), color: C.primary }} />
+      )}
+      {children}
+    </Box>
+  );
+}
+
+/**
  * The photo card of forms: the photo picked in the form (not yet uploaded) over the stored one,
  * with camera and gallery buttons. The owner picks and keeps the file.
  */
@@ -70,31 +123,7 @@ export function PhotoBox({
     >
       <Box sx={{ p: '18px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Box sx={{ position: 'relative', m: 1 }}>
-          <Box
-            sx={{
-              width: 128,
-              height: 128,
-              boxSizing: 'border-box',
-              borderRadius: '32px',
-              overflow: 'hidden',
-              bgcolor: C.paleGreen,
-              border: '2px solid rgba(0,64,32,0.35)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            {image ? (
-              <Box
-                component="img"
-                src={image}
-                alt=""
-                sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-              />
-            ) : (
-              <Person data-testid="photo-box-empty" sx={{ fontSize: 64, color: C.primary }} />
-            )}
-          </Box>
+          <PhotoFrame image={image} size={128} emptyTestId="photo-box-empty" />
           <Box
             data-testid={image ? 'photo-box-edit' : 'photo-box-add'}
             sx={{

@@ -1,5 +1,4 @@
 import EditOutlined from '@mui/icons-material/EditOutlined';
-import Person from '@mui/icons-material/Person';
 import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -28,6 +27,7 @@ import { useBytesUrl } from '../../../core/ui/bytes_url';
 import { LoadingView } from '../../../core/ui/loading_view';
 import { showModal } from '../../../core/ui/overlay_host';
 import { PasswordField } from '../../../core/ui/password_field';
+import { PhotoFrame } from '../../../core/ui/photo_box';
 import { fileForm, pickPhoto } from '../../../core/ui/pick_photo';
 import { RetryText } from '../../../core/ui/retry_text';
 import { ScreenAppBar } from '../../../core/ui/screen_app_bar';
@@ -131,30 +131,9 @@ function PhotoCircle({
   label: string;
 }) {
   const circle = (
-    <Box
-      sx={{
-        position: 'relative',
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        bgcolor: C.paleGreen,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {image ? (
-        <Box
-          component="img"
-          src={image}
-          alt=""
-          sx={{ width: '100%', height: '100%', borderRadius: '50%', objectFit: 'cover' }}
-        />
-      ) : (
-        <Person sx={{ fontSize: size * 0.55, color: C.primary }} />
-      )}
+    <PhotoFrame image={image} size={size} round>
       <CameraBadge size={size * 0.32} iconSize={size * 0.18} color={C.primary} />
-    </Box>
+    </PhotoFrame>
   );
   if (!onTap) return <Box sx={{ flex: 'none' }}>{circle}</Box>;
   return (
