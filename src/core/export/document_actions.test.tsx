@@ -38,7 +38,8 @@ vi.mock('../../platform/files', () => ({
 vi.mock('./pdf_assembly', () => ({ pagesToPdf: async () => new Uint8Array([37, 80, 68, 70]) }));
 vi.mock('./document_viewer', () => ({ DocumentViewer: () => null }));
 
-import { DocAction, openDocument, runDocument } from './document_actions';
+import { DocAction } from './doc_action';
+import { openDocument, runDocument } from './document_actions';
 import { documentBusyProvider } from './document_busy';
 
 const PAGE = new Uint8Array([137, 80, 78, 71]);

@@ -1,9 +1,5 @@
-import DownloadOutlined from '@mui/icons-material/DownloadOutlined';
-import ShareOutlined from '@mui/icons-material/ShareOutlined';
-import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ComponentType } from 'react';
 import { getFiles } from '../../platform/files';
 import { bi } from '../l10n/bi';
 import { pushPage } from '../router/navigation';
@@ -11,33 +7,12 @@ import { BottomSheet } from '../ui/bottom_sheet';
 import { showModal } from '../ui/overlay_host';
 import { hideSnack, showSnack } from '../ui/snack';
 import { TipButton } from '../ui/tip_button';
+import { DOC_ACTIONS, DocAction } from './doc_action';
 import { beginDocument, endDocument } from './document_busy';
 import { shareFile } from './share_file';
 
-/** What the user can do with a document. */
-export const DocAction = { view: 'view', download: 'download', share: 'share' } as const;
-export type DocAction = (typeof DocAction)[keyof typeof DocAction];
-
 /** Builds a document's pages (PNG images); null or no pages means there is nothing to show. */
 export type PageBuilder = () => Promise<Uint8Array[] | null | undefined>;
-
-export interface DocActionInfo {
-  action: DocAction;
-  Icon: ComponentType;
-  bn: string;
-  en: string;
-}
-
-/** The three actions in their order, with icon and tooltip. */
-export const DOC_ACTIONS: readonly DocActionInfo[] = [
-  { action: DocAction.view, Icon: VisibilityOutlined, bn: 'দেখুন', en: 'View' },
-  { action: DocAction.download, Icon: DownloadOutlined, bn: 'PDF ডাউনলোড', en: 'Download PDF' },
-  { action: DocAction.share, Icon: ShareOutlined, bn: 'PDF শেয়ার', en: 'Share PDF' },
-];
-
-export function docActionInfo(action: DocAction): DocActionInfo {
-  return DOC_ACTIONS.find((a) => a.action === action) ?? DOC_ACTIONS[0];
-}
 
 function say(text: string): void {
   showSnack(text);
@@ -143,7 +118,13 @@ export async function runDocument(
       const { DocumentViewer } = await import('./document_viewer');
       // The viewer stays open after this call has given the busy flag back.
       void pushPage((close) => (
-        <DocumentViewer lang={lang} title={title} fileName={fileName} pages={pages} onClose={() => close()} />
+        <DocumentViewer
+          lang={lang}
+          title={title}
+          pages={pages}
+          onAction={(next) => void runDocument(lang, next, fileName, async () => pages, title)}
+          onClose={() => close()}
+        />
       ));
       return;
     }

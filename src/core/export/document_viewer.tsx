@@ -8,7 +8,7 @@ import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useSta
 import { bi } from '../l10n/bi';
 import { AppScaffold } from '../theme/star_pattern';
 import { TipButton } from '../ui/tip_button';
-import { DocAction, docActionInfo, runDocument } from './document_actions';
+import { DocAction, docActionInfo } from './doc_action';
 
 const MAX_ZOOM = 5;
 const clampZoom = (z: number) => Math.min(MAX_ZOOM, Math.max(1, z));
@@ -124,14 +124,14 @@ export function ZoomPanView({ label, children }: { label: string; children: (zoo
 export interface DocumentViewerProps {
   lang: string;
   title: string;
-  /** Base name of the file, without ".pdf". */
-  fileName: string;
   pages: Uint8Array[];
+  /** Downloads or shares these same pages. */
+  onAction: (action: DocAction) => void;
   onClose: () => void;
 }
 
 /** The built pages in a zoomable list, with download and share of those same pages. */
-export function DocumentViewer({ lang, title, fileName, pages, onClose }: DocumentViewerProps) {
+export function DocumentViewer({ lang, title, pages, onAction, onClose }: DocumentViewerProps) {
   // Made and released by the same effect, so that a remount never shows released addresses.
   const [urls, setUrls] = useState<string[]>([]);
   useEffect(() => {
@@ -142,11 +142,10 @@ export function DocumentViewer({ lang, title, fileName, pages, onClose }: Docume
     };
   }, [pages]);
 
-  const again = async () => pages;
   const action = (a: DocAction) => {
     const { Icon, bn, en } = docActionInfo(a);
     return (
-      <TipButton label={bi(lang, bn, en)} onClick={() => void runDocument(lang, a, fileName, again, title)}>
+      <TipButton label={bi(lang, bn, en)} onClick={() => onAction(a)}>
         <Icon />
       </TipButton>
     );
