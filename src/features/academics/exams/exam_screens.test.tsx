@@ -9,9 +9,9 @@ import { closeOverlays } from '../../../core/ui/overlays';
 import { hideSnack } from '../../../core/ui/snack';
 import { withMockServer } from '../../../test/mock_server';
 import { renderWithState, signInAs } from '../../../test/signed_in';
+import { _students } from './class_students';
 import {
   _dmy,
-  _students,
   admitSchedule,
   ExamScreen,
   ExamsScreen,

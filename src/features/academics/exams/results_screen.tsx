@@ -32,7 +32,7 @@ import { showSnack } from '../../../core/ui/snack';
 import { TipButton } from '../../../core/ui/tip_button';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { _canEdit, _list, LIST_PADDING } from '../office_records';
-import { _students, rollText } from './exam_screens';
+import { _students, rollText } from './class_students';
 
 // The results of one exam for one class, graded on the device, their documents, and the entry of
 // the marks subject by subject.
