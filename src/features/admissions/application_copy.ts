@@ -6,6 +6,7 @@ import { photoRequestPath } from '../../core/api/photo_path';
 import { openDocument } from '../../core/export/document_actions';
 import { bi, dhakaDate, digitsBn } from '../../core/l10n/bi';
 import { parseMoment } from '../../core/l10n/moment';
+import type { SheetContent, SheetGroup, SheetPair } from './sheet_content';
 
 export { parseMoment };
 
@@ -13,37 +14,6 @@ export { parseMoment };
  * The admission application copy: the server's copy record of one application, turned into the
  * content of its one page, named and offered through the document actions.
  */
-
-/** A printed label with its value. */
-export interface SheetPair {
-  label: string;
-  value: string;
-}
-
-/** One titled group of answers. */
-export interface SheetGroup {
-  title: string;
-  rows: SheetPair[];
-}
-
-/** The finished content of the copy's page. */
-export interface SheetContent {
-  lang: string;
-  /** The applicant's name, printed large. */
-  name: string;
-  /** A second name line under it (the English name on a Bengali copy). */
-  secondName: string | null;
-  /** Application number, class and submission date. */
-  facts: SheetPair[];
-  /** Only groups that have rows, in group order. */
-  groups: SheetGroup[];
-  /** The paid fee as "৳" and the amount; null when no paid fee is known. */
-  fee: string | null;
-  /** Details of the online payment; may be empty. */
-  receipt: SheetPair[];
-  /** The applicant's photo as encoded image bytes. */
-  photo: Uint8Array | null;
-}
 
 type GroupId = 'student' | 'guardian' | 'address' | 'academic' | 'other';
 

@@ -11,8 +11,9 @@ import type { Json } from '../../core/api/api';
 import { ensureDocumentFonts } from '../../core/export/doc_fonts';
 import { type PagePixels, pagePixels } from '../../core/export/page_pixels';
 import { pagesToPdf } from '../../core/export/pdf_assembly';
-import { applicationFileName, applicationSheet, type SheetContent } from './application_copy';
+import { applicationFileName, applicationSheet } from './application_copy';
 import { drawApplicationSheet, layoutSheet, PHOTO_FRAME, SEAL_BOX } from './application_sheet';
+import type { SheetContent } from './sheet_content';
 
 const CLASS = { nameBn: 'প্রথম শ্রেণি', nameEn: 'Class One' };
 

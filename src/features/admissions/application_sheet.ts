@@ -19,7 +19,7 @@ import {
   type TextLayout,
 } from '../../core/export/text_layout';
 import { bi } from '../../core/l10n/bi';
-import type { SheetContent, SheetPair } from './application_copy';
+import type { SheetContent, SheetPair } from './sheet_content';
 
 /**
  * Draws the application copy: one page 794 units wide (A4 proportions) in boxes, rows and texts, at
