@@ -71,8 +71,8 @@ import { showSnack } from '../../../core/ui/snack';
 import { TipButton } from '../../../core/ui/tip_button';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { getImagePicker, type ImageSource, type PickedFile } from '../../../platform/camera';
+import { admissionFeeProvider } from '../admission_fee_provider';
 import { displayValue, groupOf } from '../application_copy';
-import { admissionFeeProvider } from '../fees/admission_fee';
 import { StudentFeesScreen } from '../fees/fee_screens';
 import {
   _answers,

@@ -10,9 +10,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { apiGet, apiPath, apiPost, type Json } from '../../../core/api/api';
+import { apiPath, apiPost, type Json } from '../../../core/api/api';
 import { ApiException } from '../../../core/api/api_exception';
 import { bi, digitsBn } from '../../../core/l10n/bi';
 import { C } from '../../../core/theme/colors';
@@ -20,26 +20,7 @@ import { showModal } from '../../../core/ui/overlay_host';
 import { showSnack } from '../../../core/ui/snack';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { getUrlLauncher } from '../../../platform/url_launcher';
-
-/**
- * One student's admission fee ("amount", "paid", "online"). Kept for the app's life and read again
- * only when invalidated; an empty answer is an empty object (no fee).
- */
-export function admissionFeeProvider(studentId: string) {
-  return queryOptions({
-    queryKey: ['admission-fee', studentId],
-    staleTime: Number.POSITIVE_INFINITY,
-    gcTime: Number.POSITIVE_INFINITY,
-    queryFn: async ({ signal }): Promise<Json> => {
-      const body = await apiGet<unknown>(apiPath`/admission/students/${studentId}/fee`, { signal });
-      if (body === null || body === undefined || body === '') return {};
-      if (typeof body !== 'object' || Array.isArray(body)) {
-        throw ApiException.from(new TypeError('the admission fee is not an object'));
-      }
-      return body as Json;
-    },
-  });
-}
+import { admissionFeeProvider } from '../admission_fee_provider';
 
 /** The fee in whole taka: a number's fraction cut off; anything else, or nothing, is 0. */
 export function admissionAmount(fee: Json | undefined): number {

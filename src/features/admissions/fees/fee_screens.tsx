@@ -45,7 +45,8 @@ import { TipButton } from '../../../core/ui/tip_button';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { onAppResumed } from '../../../platform/app_lifecycle';
 import { getUrlLauncher } from '../../../platform/url_launcher';
-import { AdmissionFeeCard, admissionFeeProvider } from './admission_fee';
+import { admissionFeeProvider } from '../admission_fee_provider';
+import { AdmissionFeeCard } from './admission_fee';
 
 // The office's fee settings, one student's fees with cash and online collection and receipts, and
 // the payments ledger with its collections report.
