@@ -1,8 +1,8 @@
 import '../src/core/theme/fonts.css';
 import {
-  _decode,
   A4_PAGE,
   type Ctx2D,
+  decodeImage,
   drawPageCanvas,
   logoBytes,
 } from '../src/core/export/canvas_primitives';
@@ -74,7 +74,7 @@ async function pipeline(t: PdfTable) {
 
 /** The floor: the same pages, laid out beforehand, only drawn and encoded by the browser. */
 async function floor(t: PdfTable) {
-  const logo = await _decode(await logoBytes(), { height: 200 });
+  const logo = await decodeImage(await logoBytes(), { height: 200 });
   const painters = [...tablePages(t, logo)];
   const t0 = performance.now();
   for (const paint of painters) {
@@ -107,7 +107,7 @@ const BRAND = new Set(
 
 /** The encoded pages against the same pages drawn again: largest and mean channel error. */
 async function channelError(t: PdfTable, pages: readonly Uint8Array[]) {
-  const logo = await _decode(await logoBytes(), { height: 200 });
+  const logo = await decodeImage(await logoBytes(), { height: 200 });
   const painters = [...tablePages(t, logo)];
   let max = 0;
   let sum = 0;

@@ -147,7 +147,7 @@ export type DocImage = ImageBitmap;
  * Decodes an image (PNG, JPEG, WebP…) scaled to `width` pixels, or to `height` pixels when that is
  * given instead, the other side in proportion. Missing, empty or undecodable bytes answer null.
  */
-export async function _decode(
+export async function decodeImage(
   bytes: Uint8Array | ArrayBuffer | null | undefined,
   { width = 300, height }: { width?: number; height?: number } = {},
 ): Promise<DocImage | null> {
@@ -161,6 +161,9 @@ export async function _decode(
     return null;
   }
 }
+
+/** `decodeImage` under the name the document drawers of this folder use. */
+export const _decode = decodeImage;
 
 /** Frees decoded images now rather than when the collector gets to them. */
 export function release(...images: ReadonlyArray<DocImage | null | undefined>): void {

@@ -149,7 +149,7 @@ export async function runDocument(
  * Saves a PDF into Downloads/MRDL through the host. When the host did not save it (a browser, an
  * older host, a failure), the share sheet opens instead so that the file can still be kept.
  */
-export async function _download(lang: string, name: string, bytes: Uint8Array): Promise<void> {
+async function _download(lang: string, name: string, bytes: Uint8Array): Promise<void> {
   let saved = false;
   try {
     saved = (await getFiles().saveToDownloads(name, bytes)) === true;

@@ -1,7 +1,7 @@
 import { WEBSITE_HOST } from '../../config';
 import {
-  _decode,
   type DocImage,
+  decodeImage,
   drawImageContained,
   INSTITUTION_BN,
   INSTITUTION_EN,
@@ -141,7 +141,7 @@ function star(ctx: Ctx2D, x: number, y: number, size: number, color: number): vo
 }
 
 /** The pointed arch of the photo frame, in the frame's 140 × 170 units. */
-export function _arch(): Path2D {
+function _arch(): Path2D {
   const p = new Path2D();
   p.moveTo(2, 168);
   p.lineTo(2, 64);
@@ -553,12 +553,14 @@ export function layoutSheet(
   };
 }
 
+/** An image of the sheet decoded 400 pixels wide, or null. */
+function _decode(bytes: Uint8Array | null): Promise<DocImage | null> {
+  return decodeImage(bytes, { width: 400 });
+}
+
 /** The PNG image of the application copy. */
 export async function drawApplicationSheet(content: SheetContent): Promise<Uint8Array> {
-  const [logo, photo] = await Promise.all([
-    logoBytes().then((bytes) => _decode(bytes, { width: 400 })),
-    _decode(content.photo, { width: 400 }),
-  ]);
+  const [logo, photo] = await Promise.all([logoBytes().then(_decode), _decode(content.photo)]);
   try {
     return await renderPage(SHEET_PAGE, (ctx) => layoutSheet(content, logo, photo).paint(ctx));
   } finally {

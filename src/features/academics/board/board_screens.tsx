@@ -40,7 +40,7 @@ import { _hm, SpanFields, spanError, type TimeOfDay } from '../time_spans';
 // --- notice board ---
 
 /** The notices of GET "/notices", in the server's order. */
-export function _noticesProvider() {
+function _noticesProvider() {
   return queryOptions({
     queryKey: ['board', 'notices'],
     queryFn: ({ signal }) => _list('/notices', { signal }),
@@ -71,7 +71,7 @@ export const NOTICE_TITLE_MAX = 200;
 export const NOTICE_BODY_MAX = 4000;
 
 /** The new-notice dialog; closes with true once the notice is posted. */
-export const _NoticeDialog = function NoticeDialog({ close }: { close: (ok?: boolean) => void }) {
+const _NoticeDialog = function NoticeDialog({ close }: { close: (ok?: boolean) => void }) {
   const lang = useLang();
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
@@ -182,7 +182,7 @@ export function dayName(day: unknown, lang: string): string {
 }
 
 /** The periods of one class, in the server's order. */
-export function _routineProvider(classId: string) {
+function _routineProvider(classId: string) {
   return queryOptions({
     queryKey: ['board', 'routine', classId],
     // The class id travels as an encoded query parameter: no id can add a parameter of its own.
@@ -238,7 +238,7 @@ export function periodBody(
 }
 
 /** The new-period dialog of one class; closes with true once the period is saved. */
-export const _PeriodDialog = function PeriodDialog({
+const _PeriodDialog = function PeriodDialog({
   classId,
   close,
 }: {

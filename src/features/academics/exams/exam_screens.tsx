@@ -52,7 +52,7 @@ import { _students, rollText } from './class_students';
 // --- state holders ---
 
 /** The exams of GET "/exams", in the server's order. */
-export function _examsProvider() {
+function _examsProvider() {
   return queryOptions({
     queryKey: ['exams', 'list'],
     queryFn: ({ signal }) => _list('/exams', { signal }),
@@ -60,7 +60,7 @@ export function _examsProvider() {
 }
 
 /** One exam's papers for one class. */
-export function _slotsProvider(examId: string, classId: string) {
+function _slotsProvider(examId: string, classId: string) {
   return queryOptions({
     queryKey: ['exams', 'slots', examId, classId],
     queryFn: ({ signal }) => _list(apiPath`/exams/${examId}/slots`, { params: { classId }, signal }),
@@ -171,7 +171,7 @@ async function tablePages(table: PdfTable): Promise<Uint8Array[]> {
  * Offers a document of the class's students; a class without students gives "No students in this
  * class" instead of a document.
  */
-export function _print(
+function _print(
   lang: string,
   fileName: string,
   title: string,
@@ -249,7 +249,7 @@ export function seatCount(value: string): number {
 }
 
 /** Asks for the students per room; closes with a number above 0, or with nothing on Cancel. */
-export const _SeatDialog = function SeatDialog({
+const _SeatDialog = function SeatDialog({
   lang,
   close,
 }: {
@@ -291,13 +291,7 @@ export function presetName(preset: string): string {
 }
 
 /** The new-exam dialog: closes with the trimmed name (possibly empty), or with nothing on Cancel. */
-export const _ExamDialog = function ExamDialog({
-  lang,
-  close,
-}: {
-  lang: string;
-  close: (name?: string) => void;
-}) {
+const _ExamDialog = function ExamDialog({ lang, close }: { lang: string; close: (name?: string) => void }) {
   const [name, setName] = useState('');
   return (
     <FormDialog
@@ -391,7 +385,7 @@ export function paperBody(
 }
 
 /** The new-paper dialog of one exam and class; closes with true once the paper is saved. */
-export const _PaperDialog = function PaperDialog({
+const _PaperDialog = function PaperDialog({
   examId,
   classId,
   close,

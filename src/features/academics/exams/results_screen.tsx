@@ -81,7 +81,7 @@ async function loadResult(examId: string, classId: string, signal?: AbortSignal)
 }
 
 /** The marks, students and subjects of one exam and class. */
-export function _resultProvider(examId: string, classId: string) {
+function _resultProvider(examId: string, classId: string) {
   return queryOptions({
     queryKey: ['exams', 'result', examId, classId],
     queryFn: ({ signal }) => loadResult(examId, classId, signal),

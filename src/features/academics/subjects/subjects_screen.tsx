@@ -31,7 +31,7 @@ import {
 // The subjects the school teaches, grouped by class; the office adds, edits and removes them.
 
 /** The subjects of GET "/subjects", in the server's order. */
-export function _subjectsProvider() {
+function _subjectsProvider() {
   return queryOptions({
     queryKey: ['board', 'subjects'],
     queryFn: ({ signal }) => _list('/subjects', { signal }),
@@ -85,7 +85,7 @@ export function subjectBody(classId: string | null, nameBn: string, nameEn: stri
 type NameErrors = { nameBn: string | null; nameEn: string | null };
 
 /** The subject dialog: a new subject, or an edit of `subject`; closes with true once it is saved. */
-export const _SubjectDialog = function SubjectDialog({
+const _SubjectDialog = function SubjectDialog({
   classes,
   subject,
   close,

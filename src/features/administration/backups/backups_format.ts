@@ -27,7 +27,7 @@ export interface DhakaFields {
 }
 
 /** The calendar and clock fields of a moment in Bangladesh: its UTC fields six hours on. */
-export function _dhaka(t: Date): DhakaFields {
+function _dhaka(t: Date): DhakaFields {
   const d = dhakaClock(t);
   return {
     year: d.getUTCFullYear(),
@@ -38,7 +38,7 @@ export function _dhaka(t: Date): DhakaFields {
   };
 }
 
-export const _two = (n: number) => (n < 10 ? `0${n}` : String(n));
+const _two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /** dd/mm/yyyy in Bangladesh. */
 export function _date(t: Date, lang: string): string {

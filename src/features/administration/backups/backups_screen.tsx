@@ -111,7 +111,7 @@ export function backupRunning(runs: Json | undefined, summary: Json | undefined)
 
 // --- the screen ---
 
-export type _Filter = 'all' | 'database' | 'media' | 'failed';
+type _Filter = 'all' | 'database' | 'media' | 'failed';
 
 const FILTERS: ReadonlyArray<{ value: _Filter; bn: string; en: string; passes: (run: Json) => boolean }> = [
   { value: 'all', bn: 'সব', en: 'All', passes: () => true },
@@ -317,7 +317,7 @@ function ConfirmSheet({ lang, onDone }: { lang: string; onDone: (yes: boolean | 
   );
 }
 
-export function _LoadError({ lang, onRetry }: { lang: string; onRetry: () => void }) {
+function _LoadError({ lang, onRetry }: { lang: string; onRetry: () => void }) {
   return (
     <FailedView
       icon={<CloudOff sx={{ fontSize: 48, color: GREY_GREEN }} />}
@@ -671,7 +671,7 @@ interface StatusLook {
   icon: ReactElement;
 }
 
-export function _status(lang: string, value: unknown): StatusLook {
+function _status(lang: string, value: unknown): StatusLook {
   switch (value) {
     case 'SUCCESS':
       return { label: bi(lang, 'সফল', 'Done'), color: GREEN, text: GREEN, icon: <CheckCircle /> };

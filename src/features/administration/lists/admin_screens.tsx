@@ -59,7 +59,7 @@ function useIsStaff(): boolean {
 // --- students ---
 
 /** One page of students (the first 100) for a search text and a status. */
-export function _studentsProvider(q: string, status: string) {
+function _studentsProvider(q: string, status: string) {
   return queryOptions({
     queryKey: ['_students', q, status],
     queryFn: ({ signal }) =>
@@ -291,10 +291,10 @@ export function StudentsScreen() {
 // --- classes and teachers ---
 
 /** The institution's classes with their sections and student counts. */
-export const _classListProvider = classesProvider;
+const _classListProvider = classesProvider;
 
 /** The institution's teachers with the classes assigned to them. */
-export function _teachersProvider() {
+function _teachersProvider() {
   return queryOptions({
     queryKey: ['_teachers'],
     queryFn: ({ signal }) => _get('/teachers', 'list', { signal }),
@@ -302,7 +302,7 @@ export function _teachersProvider() {
 }
 
 /** The section names of a class, in the server's order. */
-export function _sections(cls: Json): string[] {
+function _sections(cls: Json): string[] {
   return mapsOf(cls, 'sections').map((s) => text(s.name));
 }
 

@@ -45,7 +45,7 @@ export const GENDERS: ReadonlyArray<{ value: string; bn: string; en: string }> =
 const optional = (v: unknown): string | null => (text(v) === '' ? null : text(v));
 
 /** What the editor holds of a student. */
-export interface _StudentEditState {
+interface _StudentEditState {
   nameBn: string;
   nameEn: string;
   father: string;
@@ -59,7 +59,7 @@ export interface _StudentEditState {
   dob: string | null;
 }
 
-export type _TextField = 'nameBn' | 'nameEn' | 'father' | 'mother' | 'idNo' | 'roll';
+type _TextField = 'nameBn' | 'nameEn' | 'father' | 'mother' | 'idNo' | 'roll';
 
 /** The editor's fields as a student record fills them. */
 export function _initialState(student: Json): _StudentEditState {

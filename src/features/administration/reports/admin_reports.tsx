@@ -53,7 +53,7 @@ const AMBER = C.amber;
 const RED = C.danger;
 
 /** The school's attendance on one day ("yyyy-mm-dd"): totals, rate and one row per class and section. */
-export function _summaryProvider(date: string) {
+function _summaryProvider(date: string) {
   return queryOptions({
     queryKey: ['attendance-summary', date],
     queryFn: ({ signal }) => _get('/attendance/summary', 'map', { params: { date }, signal }),
@@ -352,7 +352,7 @@ const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'now
 // --- SMS usage and cost ---
 
 /** The month's usage of every channel; only "SMS" is read. */
-export function _usageProvider(month: string) {
+function _usageProvider(month: string) {
   return queryOptions({
     queryKey: ['sms-usage', month],
     queryFn: ({ signal }) => _get('/notifications/usage', 'map', { params: { month }, signal }),
@@ -360,7 +360,7 @@ export function _usageProvider(month: string) {
 }
 
 /** The latest 100 messages of the log, whatever month is shown. */
-export function _logsProvider() {
+function _logsProvider() {
   return queryOptions({
     queryKey: ['sms-logs'],
     queryFn: ({ signal }) => _get('/notifications/logs', 'map', { params: { limit: PAGE_SIZE }, signal }),
@@ -368,7 +368,7 @@ export function _logsProvider() {
 }
 
 /** "yyyy-mm" of a month held in UTC fields; the year unpadded. */
-export function _monthKey(month: Date): string {
+function _monthKey(month: Date): string {
   return `${month.getUTCFullYear()}-${_two(month.getUTCMonth() + 1)}`;
 }
 

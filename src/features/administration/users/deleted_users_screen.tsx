@@ -168,7 +168,7 @@ export function showRemovalDialog(lang: string, name: string, items: Json[]): Pr
 // --- the removed users ---
 
 /** The removed accounts; dropped when the screen goes, so every visit loads afresh. */
-export function _deletedProvider() {
+function _deletedProvider() {
   return queryOptions({
     queryKey: ['users-removed'],
     queryFn: async ({ signal }): Promise<Json[]> => {

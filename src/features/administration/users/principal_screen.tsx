@@ -100,7 +100,7 @@ const NO_ERRORS: FieldErrors = { name: null, phone: null, password: null };
 // --- state holders ---
 
 /** The holders of a role in the chosen institution; nothing is asked while none is chosen. */
-export function _staffProvider(role: AppointedRole, institutionId: string | null) {
+function _staffProvider(role: AppointedRole, institutionId: string | null) {
   return queryOptions({
     queryKey: ['appoint-staff', role.apiValue, institutionId],
     queryFn: async ({ signal }): Promise<Json[]> => {

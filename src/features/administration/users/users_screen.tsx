@@ -465,7 +465,7 @@ export function _named(lang: string, value: unknown): string {
 }
 
 /** A guardian's students and applications; dropped when the family view closes. */
-export function _familyProvider(id: string) {
+function _familyProvider(id: string) {
   return queryOptions({
     queryKey: ['users-family', id],
     queryFn: async ({ signal }): Promise<Json> => {

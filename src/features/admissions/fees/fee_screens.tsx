@@ -54,7 +54,7 @@ import { AdmissionFeeCard } from './admission_fee';
 // --- shared functions of the fee screens ---
 
 /** GET of a path; an answer without a body is a failure. Every failure comes out as an ApiException. */
-export async function _get<T>(path: string, signal?: AbortSignal): Promise<T> {
+async function _get<T>(path: string, signal?: AbortSignal): Promise<T> {
   const body = await apiGet<unknown>(path, { signal });
   if (body === undefined || body === null || body === '') {
     throw ApiException.from(new TypeError(`no answer from ${path}`));
@@ -69,12 +69,12 @@ function listOf(body: unknown): Json[] {
 }
 
 /** A short message on the app's snack bar, which outlives the screen that asked. */
-export function _say(text: string): void {
+function _say(text: string): void {
   showSnack(text);
 }
 
 /** The failed-load view: one centred button that tries again. */
-export function _failed(lang: string, retry: () => void): ReactNode {
+function _failed(lang: string, retry: () => void): ReactNode {
   return (
     <Box sx={{ height: '100%', minHeight: 160, display: 'grid', placeItems: 'center', p: 3 }}>
       <Button variant="text" onClick={retry}>
@@ -85,7 +85,7 @@ export function _failed(lang: string, retry: () => void): ReactNode {
 }
 
 /** Asks a yes-or-no question; true only for the `yes` button, any other way out answers no. */
-export function _ask(lang: string, title: string, body: string, yes: string): Promise<boolean> {
+function _ask(lang: string, title: string, body: string, yes: string): Promise<boolean> {
   return askConfirm(lang, { title, content: body, yes, keepLines: true });
 }
 
@@ -170,7 +170,7 @@ const validAmount = (value: string) => {
 };
 
 /** "New fee": answers true once saved, nothing otherwise. */
-export const _FeeDialog = function FeeDialog({
+const _FeeDialog = function FeeDialog({
   classes,
   lang,
   close,
@@ -643,13 +643,7 @@ export function mayCancelEntry(entry: Json, mayCancel: boolean): boolean {
 }
 
 /** The reason of a cancellation, trimmed; nothing on "Back". */
-export const _VoidDialog = function VoidDialog({
-  lang,
-  close,
-}: {
-  lang: string;
-  close: (reason?: string) => void;
-}) {
+const _VoidDialog = function VoidDialog({ lang, close }: { lang: string; close: (reason?: string) => void }) {
   const [reason, setReason] = useState('');
   const trimmed = reason.trim();
   return (

@@ -106,7 +106,7 @@ export function _statusColor(code: unknown): string {
 }
 
 /** A number, or a text that reads as one; null for anything else. */
-export function _number(value: unknown): number | null {
+function _number(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'string' || value.trim() === '') return null;
   const n = Number(value.trim());
@@ -647,7 +647,7 @@ function DetailBody({
 }
 
 /** A label over its value. */
-export const _Row = function Row({ label, value }: { label: string; value: string }) {
+const _Row = function Row({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ py: '7px' }}>
       <Typography sx={{ fontSize: 12.5, color: C.greyGreen }}>{label}</Typography>
@@ -657,7 +657,7 @@ export const _Row = function Row({ label, value }: { label: string; value: strin
 };
 
 /** The applicant's photo in a rounded square; tapped, the whole picture to pinch and drag. */
-export const _PhotoView = function PhotoView({ photoId, name }: { photoId: string | null; name: string }) {
+const _PhotoView = function PhotoView({ photoId, name }: { photoId: string | null; name: string }) {
   const lang = useLang();
   const photo = useQuery({ ..._photoProvider(photoId ?? ''), enabled: photoId !== null });
   const url = useBytesUrl(photoId === null ? null : photo.data);
@@ -737,15 +737,7 @@ export const _PhotoView = function PhotoView({ photoId, name }: { photoId: strin
 // --- decisions ---
 
 /** The decision buttons of an application that waits for one. */
-export const _Actions = function Actions({
-  id,
-  status,
-  classId,
-}: {
-  id: string;
-  status: string;
-  classId: string;
-}) {
+const _Actions = function Actions({ id, status, classId }: { id: string; status: string; classId: string }) {
   const lang = useLang();
   const queryClient = useQueryClient();
   const mounted = useMounted();
@@ -802,7 +794,7 @@ export const _Actions = function Actions({
 };
 
 /** Asks for an optional section of the application's class and an optional roll. */
-export const _ApproveDialog = function ApproveDialog({
+const _ApproveDialog = function ApproveDialog({
   classId,
   close,
 }: {
@@ -855,7 +847,7 @@ export const _ApproveDialog = function ApproveDialog({
 };
 
 /** Asks for the reason of a rejection: at least 3 characters once trimmed. */
-export const _RejectDialog = function RejectDialog({ close }: { close: (reason?: string) => void }) {
+const _RejectDialog = function RejectDialog({ close }: { close: (reason?: string) => void }) {
   const lang = useLang();
   const [_reason, setReason] = useState('');
   return (
