@@ -1,14 +1,23 @@
-import { type UseQueryResult, useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactElement, useState } from 'react';
+import Box from '@mui/material/Box';
+import {
+  type QueryKey,
+  type UseQueryOptions,
+  type UseQueryResult,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
+import { type ReactElement, type ReactNode, useState } from 'react';
 import type { Json } from '../../core/api/api';
 import { classesProvider } from '../../core/api/classes';
 import { nameOf, text } from '../../core/api/records';
 import { bi } from '../../core/l10n/bi';
 import { AsyncView } from '../../core/ui/async_view';
+import { ClassPicker } from '../../core/ui/class_select';
 import { EmptyState } from '../../core/ui/empty_state';
 import { RetryText } from '../../core/ui/retry_text';
+import { LIST_PADDING } from './office_records';
 
-// The class a record screen shows.
+// The class a record screen shows, and the records of that class.
 
 /** The class list of GET "/classes". */
 export const _classesProvider = classesProvider;
@@ -17,7 +26,7 @@ export const _classesProvider = classesProvider;
  * The class a screen is showing: the one picked from the class list, else the first; null while the
  * list is loading, failed or empty.
  */
-export function useClassChoice(lang: string) {
+function useClassChoice(lang: string) {
   const queryClient = useQueryClient();
   const classes = useQuery(_classesProvider());
   const [picked, setPicked] = useState<string | null>(null);
@@ -32,7 +41,7 @@ export function useClassChoice(lang: string) {
 }
 
 /** What shows while no class is chosen: the class list loading, its retry text, or "No classes". */
-export function NoClassView({
+function NoClassView({
   lang,
   query,
   icon,
@@ -48,4 +57,40 @@ export function NoClassView({
       {() => <EmptyState icon={icon} title={bi(lang, 'কোনো শ্রেণি নেই', 'No classes')} />}
     </AsyncView>
   );
+}
+
+/**
+ * The records of the chosen class, for a screen that shows one class at a time: the class choice,
+ * the chosen class's records from `recordsOf` (asked only once a class is chosen), their reload, and
+ * the screen's body: while no class is chosen the class list's state with `noClassIcon`, else the
+ * class picker above what `content` draws for the chosen class.
+ */
+export function useClassRecords<K extends QueryKey>(
+  lang: string,
+  recordsOf: (classId: string) => UseQueryOptions<Json[], Error, Json[], K> & { queryKey: K },
+  noClassIcon: ReactElement,
+) {
+  const queryClient = useQueryClient();
+  const { classes, list, chosen, className, pick, reload: reloadClasses } = useClassChoice(lang);
+  const records = useQuery({ ...recordsOf(chosen ?? ''), enabled: chosen !== null });
+  const reload = (classId: string) =>
+    void queryClient.invalidateQueries({ queryKey: recordsOf(classId).queryKey });
+  const body = (content: (classId: string) => ReactNode): ReactElement =>
+    chosen === null ? (
+      <NoClassView lang={lang} query={classes} icon={noClassIcon} onRetry={reloadClasses} />
+    ) : (
+      <Box sx={LIST_PADDING}>
+        <ClassPicker key={list.length} lang={lang} classes={list} value={chosen} onChange={pick} />
+        {content(chosen)}
+      </Box>
+    );
+  return {
+    chosen,
+    className,
+    records,
+    /** The chosen class's records as far as they are loaded; none while no class is chosen. */
+    shown: chosen !== null ? (records.data ?? []) : [],
+    reload,
+    body,
+  };
 }

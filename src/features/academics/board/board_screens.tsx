@@ -1,11 +1,10 @@
 import Campaign from '@mui/icons-material/Campaign';
 import Class from '@mui/icons-material/Class';
 import Schedule from '@mui/icons-material/Schedule';
-import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactElement, useState } from 'react';
+import { useState } from 'react';
 import { apiPath, apiPost, type Json } from '../../../core/api/api';
 import { text } from '../../../core/api/records';
 import type { PdfTable } from '../../../core/export/pdf_table';
@@ -13,12 +12,11 @@ import { bi, dhakaDate, digitsBn } from '../../../core/l10n/bi';
 import { useLang } from '../../../core/l10n/locale_provider';
 import { parseMoment } from '../../../core/l10n/moment';
 import { AsyncView } from '../../../core/ui/async_view';
-import { ClassPicker } from '../../../core/ui/class_select';
 import { EmptyState } from '../../../core/ui/empty_state';
 import { showModal } from '../../../core/ui/overlay_host';
 import { RetryText } from '../../../core/ui/retry_text';
 import { useMounted } from '../../../core/ui/use_mounted';
-import { NoClassView, useClassChoice } from '../class_choice';
+import { useClassRecords } from '../class_choice';
 import { FormDialog, useSave } from '../form_dialog';
 import {
   _canEdit,
@@ -26,7 +24,6 @@ import {
   _list,
   _remove,
   clipLetters,
-  LIST_PADDING,
   RecordCards,
   RecordGroup,
   RecordRow,
@@ -344,14 +341,16 @@ function DayList({
 /** A class's weekly routine: everybody reads and prints any class's, the office adds and removes periods. */
 export function RoutineScreen() {
   const lang = useLang();
-  const queryClient = useQueryClient();
   const mounted = useMounted();
   const editor = _canEdit();
-  const { classes, list: classList, chosen, className, pick, reload: reloadClasses } = useClassChoice(lang);
-  const routine = useQuery({ ..._routineProvider(chosen ?? ''), enabled: chosen !== null });
-  const periods = chosen !== null ? (routine.data ?? []) : [];
-  const reload = (classId: string) =>
-    void queryClient.invalidateQueries({ queryKey: _routineProvider(classId).queryKey });
+  const {
+    chosen,
+    className,
+    records: routine,
+    shown: periods,
+    reload,
+    body,
+  } = useClassRecords(lang, _routineProvider, <Class />);
 
   const remove = async (classId: string, period: Json, day: string) => {
     const yes = await _confirmRemove(lang, `${day} · ${text(period.subject)}`);
@@ -362,27 +361,6 @@ export function RoutineScreen() {
     const ok = await showModal<boolean>((close) => <_PeriodDialog classId={classId} close={close} />);
     if (ok === true) reload(classId);
   };
-
-  let body: ReactElement;
-  if (chosen === null) {
-    body = <NoClassView lang={lang} query={classes} icon={<Class />} onRetry={reloadClasses} />;
-  } else {
-    const classId = chosen;
-    body = (
-      <Box sx={LIST_PADDING}>
-        <ClassPicker key={classList.length} lang={lang} classes={classList} value={classId} onChange={pick} />
-        <AsyncView key={classId} query={routine} failed={() => <RetryText onRetry={() => reload(classId)} />}>
-          {(data) => (
-            <DayList
-              periods={data}
-              lang={lang}
-              onDelete={editor ? (p, day) => void remove(classId, p, day) : undefined}
-            />
-          )}
-        </AsyncView>
-      </Box>
-    );
-  }
 
   return (
     <RecordsFrame
@@ -397,7 +375,17 @@ export function RoutineScreen() {
           ? { label: bi(lang, 'নতুন পিরিয়ড', 'New period'), onAdd: () => void add(chosen) }
           : null
       }
-      body={body}
+      body={body((classId) => (
+        <AsyncView key={classId} query={routine} failed={() => <RetryText onRetry={() => reload(classId)} />}>
+          {(data) => (
+            <DayList
+              periods={data}
+              lang={lang}
+              onDelete={editor ? (p, day) => void remove(classId, p, day) : undefined}
+            />
+          )}
+        </AsyncView>
+      ))}
     />
   );
 }

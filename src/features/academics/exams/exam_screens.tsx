@@ -21,7 +21,6 @@ import { localeProvider, useLang } from '../../../core/l10n/locale_provider';
 import { pushPage } from '../../../core/router/navigation';
 import { C } from '../../../core/theme/colors';
 import { useSettled } from '../../../core/ui/async_view';
-import { ClassPicker } from '../../../core/ui/class_select';
 import { DateField } from '../../../core/ui/date_fields';
 import { EmptyState } from '../../../core/ui/empty_state';
 import { LoadingView } from '../../../core/ui/loading_view';
@@ -30,14 +29,13 @@ import { RetryText } from '../../../core/ui/retry_text';
 import { showSnack } from '../../../core/ui/snack';
 import { TipButton } from '../../../core/ui/tip_button';
 import { useMounted } from '../../../core/ui/use_mounted';
-import { NoClassView, useClassChoice } from '../class_choice';
+import { useClassRecords } from '../class_choice';
 import { FormDialog, useSave } from '../form_dialog';
 import {
   _canEdit,
   _confirmRemove,
   _list,
   _remove,
-  LIST_PADDING,
   RecordCard,
   RecordCards,
   RecordRow,
@@ -508,21 +506,17 @@ function PaperList({
 /** One exam, one class at a time: its papers, results and documents. */
 export function ExamScreen({ examId, examName }: { examId: string; examName: string }) {
   const lang = useLang();
-  const queryClient = useQueryClient();
   const mounted = useMounted();
   const editor = _canEdit();
+  const slotsOf = (classId: string) => _slotsProvider(examId, classId);
   const {
-    classes,
-    list: classList,
     chosen: current,
     className,
-    pick,
-    reload: reloadClasses,
-  } = useClassChoice(lang);
-  const slots = useQuery({ ..._slotsProvider(examId, current ?? ''), enabled: current !== null });
-  const papers = current !== null ? (slots.data ?? []) : [];
-  const reload = (classId: string) =>
-    void queryClient.invalidateQueries({ queryKey: _slotsProvider(examId, classId).queryKey });
+    records: slots,
+    shown: papers,
+    reload,
+    body,
+  } = useClassRecords(lang, slotsOf, <ClassOutlined />);
 
   const on = (classId: string): ExamClass => ({
     lang,
@@ -555,48 +549,6 @@ export function ExamScreen({ examId, examName }: { examId: string; examName: str
     ));
   };
 
-  let body: ReactElement;
-  if (current === null) {
-    body = <NoClassView lang={lang} query={classes} icon={<ClassOutlined />} onRetry={reloadClasses} />;
-  } else {
-    const classId = current;
-    body = (
-      <Box sx={LIST_PADDING}>
-        <ClassPicker lang={lang} classes={classList} value={classId} onChange={pick} />
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 2 }}>
-          <ActionChip
-            icon={<LeaderboardOutlined />}
-            label={bi(lang, 'ফলাফল', 'Results')}
-            onClick={() => void results(classId)}
-          />
-          <ActionChip
-            icon={<BadgeOutlined />}
-            label={bi(lang, 'প্রবেশপত্র', 'Admit cards')}
-            onClick={() => void printAdmitCards(on(classId), papers)}
-          />
-          <ActionChip
-            icon={<EventSeatOutlined />}
-            label={bi(lang, 'আসন বিন্যাস', 'Seat plan')}
-            onClick={() => void seatPlan(classId)}
-          />
-          <ActionChip
-            icon={<DrawOutlined />}
-            label={bi(lang, 'হাজিরা শিট', 'Attendance sheet')}
-            onClick={() => void printExamAttendance(on(classId), null)}
-          />
-        </Box>
-        <PaperList
-          key={classId}
-          query={slots}
-          lang={lang}
-          onRetry={() => reload(classId)}
-          onSheet={(p) => void printExamAttendance(on(classId), p)}
-          onDelete={editor ? (p) => void removePaper(classId, p) : undefined}
-        />
-      </Box>
-    );
-  }
-
   return (
     <RecordsFrame
       title={examName}
@@ -610,7 +562,40 @@ export function ExamScreen({ examId, examName }: { examId: string; examName: str
           ? { label: bi(lang, 'বিষয় যোগ', 'Add paper'), onAdd: () => void addPaper(current) }
           : null
       }
-      body={body}
+      body={body((classId) => (
+        <>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 2 }}>
+            <ActionChip
+              icon={<LeaderboardOutlined />}
+              label={bi(lang, 'ফলাফল', 'Results')}
+              onClick={() => void results(classId)}
+            />
+            <ActionChip
+              icon={<BadgeOutlined />}
+              label={bi(lang, 'প্রবেশপত্র', 'Admit cards')}
+              onClick={() => void printAdmitCards(on(classId), papers)}
+            />
+            <ActionChip
+              icon={<EventSeatOutlined />}
+              label={bi(lang, 'আসন বিন্যাস', 'Seat plan')}
+              onClick={() => void seatPlan(classId)}
+            />
+            <ActionChip
+              icon={<DrawOutlined />}
+              label={bi(lang, 'হাজিরা শিট', 'Attendance sheet')}
+              onClick={() => void printExamAttendance(on(classId), null)}
+            />
+          </Box>
+          <PaperList
+            key={classId}
+            query={slots}
+            lang={lang}
+            onRetry={() => reload(classId)}
+            onSheet={(p) => void printExamAttendance(on(classId), p)}
+            onDelete={editor ? (p) => void removePaper(classId, p) : undefined}
+          />
+        </>
+      ))}
     />
   );
 }
