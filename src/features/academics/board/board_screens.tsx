@@ -343,14 +343,7 @@ export function RoutineScreen() {
   const lang = useLang();
   const mounted = useMounted();
   const editor = _canEdit();
-  const {
-    chosen,
-    className,
-    records: routine,
-    shown: periods,
-    reload,
-    body,
-  } = useClassRecords(lang, _routineProvider, <Class />);
+  const { className, records: routine, reload, frame } = useClassRecords(lang, _routineProvider);
 
   const remove = async (classId: string, period: Json, day: string) => {
     const yes = await _confirmRemove(lang, `${day} · ${text(period.subject)}`);
@@ -362,30 +355,23 @@ export function RoutineScreen() {
     if (ok === true) reload(classId);
   };
 
-  return (
-    <RecordsFrame
-      title={bi(lang, 'ক্লাস রুটিন', 'Class routine')}
-      print={
-        periods.length > 0
-          ? { fileName: 'routine', table: () => routineTable(periods, className, lang) }
-          : null
-      }
-      add={
-        editor && chosen !== null
-          ? { label: bi(lang, 'নতুন পিরিয়ড', 'New period'), onAdd: () => void add(chosen) }
-          : null
-      }
-      body={body((classId) => (
-        <AsyncView key={classId} query={routine} failed={() => <RetryText onRetry={() => reload(classId)} />}>
-          {(data) => (
-            <DayList
-              periods={data}
-              lang={lang}
-              onDelete={editor ? (p, day) => void remove(classId, p, day) : undefined}
-            />
-          )}
-        </AsyncView>
-      ))}
-    />
-  );
+  return frame({
+    title: bi(lang, 'ক্লাস রুটিন', 'Class routine'),
+    print: { fileName: 'routine', table: (periods) => routineTable(periods, className, lang) },
+    add: editor
+      ? { label: bi(lang, 'নতুন পিরিয়ড', 'New period'), onAdd: (classId) => void add(classId) }
+      : undefined,
+    noClassIcon: <Class />,
+    content: (classId) => (
+      <AsyncView key={classId} query={routine} failed={() => <RetryText onRetry={() => reload(classId)} />}>
+        {(data) => (
+          <DayList
+            periods={data}
+            lang={lang}
+            onDelete={editor ? (p, day) => void remove(classId, p, day) : undefined}
+          />
+        )}
+      </AsyncView>
+    ),
+  });
 }

@@ -508,15 +508,13 @@ export function ExamScreen({ examId, examName }: { examId: string; examName: str
   const lang = useLang();
   const mounted = useMounted();
   const editor = _canEdit();
-  const slotsOf = (classId: string) => _slotsProvider(examId, classId);
   const {
-    chosen: current,
     className,
     records: slots,
     shown: papers,
     reload,
-    body,
-  } = useClassRecords(lang, slotsOf, <ClassOutlined />);
+    frame,
+  } = useClassRecords(lang, (classId) => _slotsProvider(examId, classId));
 
   const on = (classId: string): ExamClass => ({
     lang,
@@ -549,53 +547,49 @@ export function ExamScreen({ examId, examName }: { examId: string; examName: str
     ));
   };
 
-  return (
-    <RecordsFrame
-      title={examName}
-      print={
-        papers.length > 0
-          ? { fileName: 'exam-routine', table: () => examRoutineTable(papers, examName, className, lang) }
-          : null
-      }
-      add={
-        editor && current !== null
-          ? { label: bi(lang, 'বিষয় যোগ', 'Add paper'), onAdd: () => void addPaper(current) }
-          : null
-      }
-      body={body((classId) => (
-        <>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 2 }}>
-            <ActionChip
-              icon={<LeaderboardOutlined />}
-              label={bi(lang, 'ফলাফল', 'Results')}
-              onClick={() => void results(classId)}
-            />
-            <ActionChip
-              icon={<BadgeOutlined />}
-              label={bi(lang, 'প্রবেশপত্র', 'Admit cards')}
-              onClick={() => void printAdmitCards(on(classId), papers)}
-            />
-            <ActionChip
-              icon={<EventSeatOutlined />}
-              label={bi(lang, 'আসন বিন্যাস', 'Seat plan')}
-              onClick={() => void seatPlan(classId)}
-            />
-            <ActionChip
-              icon={<DrawOutlined />}
-              label={bi(lang, 'হাজিরা শিট', 'Attendance sheet')}
-              onClick={() => void printExamAttendance(on(classId), null)}
-            />
-          </Box>
-          <PaperList
-            key={classId}
-            query={slots}
-            lang={lang}
-            onRetry={() => reload(classId)}
-            onSheet={(p) => void printExamAttendance(on(classId), p)}
-            onDelete={editor ? (p) => void removePaper(classId, p) : undefined}
+  return frame({
+    title: examName,
+    print: {
+      fileName: 'exam-routine',
+      table: (shown) => examRoutineTable(shown, examName, className, lang),
+    },
+    add: editor
+      ? { label: bi(lang, 'বিষয় যোগ', 'Add paper'), onAdd: (classId) => void addPaper(classId) }
+      : undefined,
+    noClassIcon: <ClassOutlined />,
+    content: (classId) => (
+      <>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 2 }}>
+          <ActionChip
+            icon={<LeaderboardOutlined />}
+            label={bi(lang, 'ফলাফল', 'Results')}
+            onClick={() => void results(classId)}
           />
-        </>
-      ))}
-    />
-  );
+          <ActionChip
+            icon={<BadgeOutlined />}
+            label={bi(lang, 'প্রবেশপত্র', 'Admit cards')}
+            onClick={() => void printAdmitCards(on(classId), papers)}
+          />
+          <ActionChip
+            icon={<EventSeatOutlined />}
+            label={bi(lang, 'আসন বিন্যাস', 'Seat plan')}
+            onClick={() => void seatPlan(classId)}
+          />
+          <ActionChip
+            icon={<DrawOutlined />}
+            label={bi(lang, 'হাজিরা শিট', 'Attendance sheet')}
+            onClick={() => void printExamAttendance(on(classId), null)}
+          />
+        </Box>
+        <PaperList
+          key={classId}
+          query={slots}
+          lang={lang}
+          onRetry={() => reload(classId)}
+          onSheet={(p) => void printExamAttendance(on(classId), p)}
+          onDelete={editor ? (p) => void removePaper(classId, p) : undefined}
+        />
+      </>
+    ),
+  });
 }
