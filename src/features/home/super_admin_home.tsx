@@ -140,7 +140,13 @@ function CredentialsDialog({ lang, close }: { lang: string; close: () => void })
     }
   };
 
-  const eye = [bi(lang, 'পাসওয়ার্ড দেখান', 'Show passwords'), bi(lang, 'পাসওয়ার্ড লুকান', 'Hide passwords')] as const;
+  // Both passwords show and hide together.
+  const secret = {
+    eye: [bi(lang, 'পাসওয়ার্ড দেখান', 'Show passwords'), bi(lang, 'পাসওয়ার্ড লুকান', 'Hide passwords')],
+    shown: reveal,
+    onShownChange: setReveal,
+    disabled: busy,
+  } as const;
 
   return (
     <Dialog
@@ -177,11 +183,8 @@ function CredentialsDialog({ lang, close }: { lang: string; close: () => void })
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '20px !important' }}>
         <PasswordField
           label={bi(lang, 'বর্তমান পাসওয়ার্ড', 'Current password')}
-          eye={eye}
-          shown={reveal}
-          onShownChange={setReveal}
+          {...secret}
           value={current}
-          disabled={busy}
           onChange={(e) => setCurrent(e.target.value)}
           autoComplete="current-password"
           startIcon={<Lock />}
@@ -196,11 +199,8 @@ function CredentialsDialog({ lang, close }: { lang: string; close: () => void })
         />
         <PasswordField
           label={bi(lang, 'নতুন পাসওয়ার্ড (ঐচ্ছিক)', 'New password (optional)')}
-          eye={eye}
-          shown={reveal}
-          onShownChange={setReveal}
+          {...secret}
           value={password}
-          disabled={busy}
           onChange={(e) => setPassword(e.target.value)}
           autoComplete="new-password"
           helperText={bi(lang, 'কমপক্ষে ১২ অক্ষর', 'At least 12 characters')}
