@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiGet, type Json } from './api';
-import { recordList } from './records';
+import { recordList } from './list_answer';
 
 /**
  * The institution's classes with their sections, GET "/classes": one holder under one key for every

@@ -1,5 +1,4 @@
 import type { Json } from './api';
-import { ApiException } from './api_exception';
 
 // Reading the JSON records of the office's screens.
 
@@ -29,15 +28,3 @@ export const mapsOf = (record: Json | undefined, key: string): Json[] => {
  */
 export const nameOf = (record: unknown, lang: string): string =>
   isMap(record) ? text(lang === 'bn' ? record.nameBn : record.nameEn) : '';
-
-/**
- * The records of a list answer of `path`: no body (an empty answer) is an empty list; any other
- * answer than a list of objects fails as an ApiException.
- */
-export function recordList(path: string, body: unknown): Json[] {
-  if (body === undefined || body === null || body === '') return [];
-  if (!Array.isArray(body) || !body.every(isMap)) {
-    throw ApiException.from(new TypeError(`${path}: the answer is not a list of records`));
-  }
-  return body;
-}

@@ -9,30 +9,30 @@ export function IconBadge({
   children,
   sx,
   ...props
-}: Omit<BoxProps, 'children' | 'color'> & {
+}: Omit<BoxProps, 'children' | 'color' | 'sx'> & {
   /** The diameter, in pixels. */
   size: number;
   bg: string;
   color: string;
   children: ReactNode;
+  /** More style on top: the badge's own look, as a plain style object. */
+  sx?: Record<string, unknown>;
 }) {
   return (
     <Box
       {...props}
-      sx={[
-        {
-          width: size,
-          height: size,
-          flex: 'none',
-          borderRadius: '50%',
-          bgcolor: bg,
-          color,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
+      sx={{
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: '50%',
+        bgcolor: bg,
+        color,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...sx,
+      }}
     >
       {children}
     </Box>

@@ -27,7 +27,7 @@ import { useBytesUrl } from '../../../core/ui/bytes_url';
 import { LoadingView } from '../../../core/ui/loading_view';
 import { showModal } from '../../../core/ui/overlay_host';
 import { PasswordField } from '../../../core/ui/password_field';
-import { PhotoFrame } from '../../../core/ui/photo_box';
+import { PhotoFrame } from '../../../core/ui/photo_frame';
 import { fileForm, pickPhoto } from '../../../core/ui/pick_photo';
 import { RetryText } from '../../../core/ui/retry_text';
 import { ScreenAppBar } from '../../../core/ui/screen_app_bar';
