@@ -1,9 +1,9 @@
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import { type ReactNode, useState } from 'react';
-import { TipButton } from './tip_button';
+import { type ReactElement, type ReactNode, useState } from 'react';
 
 export type PasswordFieldProps = Omit<TextFieldProps, 'type' | 'slotProps'> & {
   /** The eye button's name while the password is hidden, and while it shows. */
@@ -18,6 +18,8 @@ export type PasswordFieldProps = Omit<TextFieldProps, 'type' | 'slotProps'> & {
    */
   shown?: boolean;
   onShownChange?: (shown: boolean) => void;
+  /** Wraps the eye button, for instance in the tooltip of its name (`withTip`); bare without it. */
+  tip?: (eye: ReactElement, label: string) => ReactElement;
 };
 
 /** A password input with an eye button at its end that shows or hides what was typed. */
@@ -27,11 +29,18 @@ export function PasswordField({
   htmlInput,
   shown,
   onShownChange,
+  tip,
   ...field
 }: PasswordFieldProps) {
   const [ownShown, setOwnShown] = useState(false);
   const visible = shown ?? ownShown;
   const toggle = () => (onShownChange ? onShownChange(!visible) : setOwnShown(!visible));
+  const label = visible ? eye[1] : eye[0];
+  const button = (
+    <IconButton aria-label={label} onClick={toggle} edge="end">
+      {visible ? <VisibilityOff /> : <Visibility />}
+    </IconButton>
+  );
   return (
     <TextField
       {...field}
@@ -42,13 +51,7 @@ export function PasswordField({
           startAdornment: startIcon ? (
             <InputAdornment position="start">{startIcon}</InputAdornment>
           ) : undefined,
-          endAdornment: (
-            <InputAdornment position="end">
-              <TipButton label={visible ? eye[1] : eye[0]} onClick={toggle} edge="end">
-                {visible ? <VisibilityOff /> : <Visibility />}
-              </TipButton>
-            </InputAdornment>
-          ),
+          endAdornment: <InputAdornment position="end">{tip ? tip(button, label) : button}</InputAdornment>,
         },
       }}
     />

@@ -8,7 +8,7 @@ import { EmptyState } from './empty_state';
 import { HeroBanner } from './hero_banner';
 import { PasswordField } from './password_field';
 import { StatTile } from './stat_tile';
-import { TipButton } from './tip_button';
+import { TipButton, withTip } from './tip_button';
 
 describe('StatTile', () => {
   it.each([
@@ -112,6 +112,16 @@ describe('PasswordField', () => {
     expect(input).toHaveAttribute('type', 'text');
     await userEvent.click(screen.getByRole('button', { name: 'Hide' }));
     expect(input).toHaveAttribute('type', 'password');
+  });
+
+  it.each([
+    ['bare', undefined, false],
+    ['in a tooltip', withTip, true],
+  ])('the eye button %s', async (_case, tip, tipped) => {
+    render(<PasswordField label="Password" eye={EYE} tip={tip} />);
+    await userEvent.hover(screen.getByRole('button', { name: 'Show' }));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(screen.queryByRole('tooltip') !== null).toBe(tipped);
   });
 
   it('fields given one state show and hide together', async () => {

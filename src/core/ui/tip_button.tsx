@@ -1,5 +1,6 @@
 import IconButton, { type IconButtonProps } from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import type { ReactElement } from 'react';
 
 export type TipButtonProps = Omit<IconButtonProps, 'title'> & {
   /** The tooltip, and the button's accessible name unless `aria-label` says more. */
@@ -17,10 +18,15 @@ export function TipButton({ label, disabled, children, ...props }: TipButtonProp
       {children}
     </IconButton>
   );
-  if (disabled === undefined) return <Tooltip title={label}>{button}</Tooltip>;
+  if (disabled === undefined) return withTip(button, label);
   return (
     <Tooltip title={disabled ? '' : label}>
       <span>{button}</span>
     </Tooltip>
   );
+}
+
+/** A button in the tooltip of its label. */
+export function withTip(button: ReactElement, label: string): ReactElement {
+  return <Tooltip title={label}>{button}</Tooltip>;
 }

@@ -24,6 +24,7 @@ import { push } from '../../core/router/navigation';
 import { C } from '../../core/theme/colors';
 import { AuthScaffold } from '../../core/ui/auth_scaffold';
 import { PasswordField } from '../../core/ui/password_field';
+import { withTip } from '../../core/ui/tip_button';
 
 /** The identifier check: an e-mail (anything with "@") or a valid mobile number. */
 export function identifierValid(text: string): boolean {
@@ -162,6 +163,7 @@ export default function LoginScreen() {
       {needPassword && (
         <>
           <PasswordField
+            tip={withTip}
             sx={{ mt: 2 }}
             label={bi(lang, 'পাসওয়ার্ড', 'Password')}
             eye={[bi(lang, 'দেখান', 'Show'), bi(lang, 'লুকান', 'Hide')]}

@@ -34,7 +34,7 @@ import { ScreenAppBar } from '../../../core/ui/screen_app_bar';
 import { SectionCard } from '../../../core/ui/section_card';
 import { showSnack } from '../../../core/ui/snack';
 import { CameraBadge, protectedBytesProvider } from '../../../core/ui/student_photo';
-import { TipButton } from '../../../core/ui/tip_button';
+import { TipButton, withTip } from '../../../core/ui/tip_button';
 import { useMounted } from '../../../core/ui/use_mounted';
 import type { PickedFile } from '../../../platform/camera';
 
@@ -182,6 +182,7 @@ function AccountFields(props: {
         slotProps={{ htmlInput: { inputMode: 'tel' } }}
       />
       <PasswordField
+        tip={withTip}
         label={props.passwordLabel}
         eye={[bi(lang, 'পাসওয়ার্ড দেখান', 'Show password'), bi(lang, 'পাসওয়ার্ড লুকান', 'Hide password')]}
         value={props.password}
