@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useAvatar } from '../auth/profile_data';
+import { C } from '../theme/colors';
 import { useBytesUrl } from './bytes_url';
 
 /** The first code point of the trimmed name, or "?" for an empty one. */
@@ -21,7 +22,7 @@ export function UserAvatar({ name, size, ring = false }: { name: string; size: n
         flex: 'none',
         borderRadius: '50%',
         overflow: 'hidden',
-        background: 'linear-gradient(90deg, #1F7A4D, #004020)',
+        background: `linear-gradient(90deg, #1F7A4D, ${C.primary})`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
