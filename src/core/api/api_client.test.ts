@@ -170,6 +170,59 @@ describe('ApiException.from', () => {
   });
 });
 
+describe('answers that are not the JSON asked for', () => {
+  const answer = (status: number, body: string | null, type = 'application/json') =>
+    http.get(`${API}/auth/me`, () => new HttpResponse(body, { status, headers: { 'Content-Type': type } }));
+
+  it.each([
+    ['a wifi sign-in page', 200, '<html><body>Sign in to the hotel wifi</body></html>', 'text/html'],
+    ['a cut-off body', 200, '{"id":"u1","name":"Kar', 'application/json'],
+    ['a page in place of an error', 502, '<html>Bad gateway</html>', 'text/html'],
+  ])('%s fails as a lost connection, with the status', async (_name, status, body, type) => {
+    const { api } = clientWithSession();
+    mock.server.use(answer(status, body, type));
+    const e = await failure(api.client.get('/auth/me'));
+    expect([e.code, e.message, e.status]).toEqual(['NETWORK', 'Network error', status]);
+  });
+
+  it.each([
+    ['JSON', '{"id":"u1"}', { id: 'u1' }],
+    ['a JSON list', '[1,2]', [1, 2]],
+    ['no body', null, ''],
+    ['blanks only', '  \n', ''],
+  ])('%s passes as the body it is', async (_name, body, data) => {
+    const { api } = clientWithSession();
+    mock.server.use(answer(200, body));
+    expect((await api.client.get('/auth/me')).data).toEqual(data);
+  });
+
+  it('leaves bytes asked for as bytes', async () => {
+    const { api } = clientWithSession();
+    mock.server.use(answer(200, '<html>not json</html>', 'text/html'));
+    const res = await api.client.get<ArrayBuffer>('/auth/me', { responseType: 'arraybuffer' });
+    expect(new TextDecoder().decode(res.data)).toBe('<html>not json</html>');
+  });
+
+  it('checks the answer of a request re-sent after a refresh too', async () => {
+    const { api } = clientWithSession();
+    mock.store.expireAccessTokens();
+    let calls = 0;
+    mock.server.use(
+      http.get(`${API}/students`, () => {
+        calls++;
+        return calls === 1
+          ? HttpResponse.json({ error: { code: 'TOKEN_EXPIRED', message: 'expired' } }, { status: 401 })
+          : new HttpResponse('<html>portal</html>', {
+              status: 200,
+              headers: { 'Content-Type': 'text/html' },
+            });
+      }),
+    );
+    const e = await failure(api.client.get('/students'));
+    expect([e.code, e.status, calls]).toEqual(['NETWORK', 200, 2]);
+  });
+});
+
 describe('describeError', () => {
   it.each([
     ['NETWORK', 'Network error', 'ইন্টারনেট সংযোগ পরীক্ষা করুন।', 'Check your internet connection.'],

@@ -1,4 +1,9 @@
-import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { API_BASE } from '../../config';
 import { type SecureStore, secureStoreProvider } from '../auth/secure_store';
 
@@ -19,6 +24,42 @@ export function isAuthPath(path: string | undefined): boolean {
   return p.includes('/auth/login/') || p.split('?')[0] === '/auth/refresh';
 }
 
+/**
+ * A body that was to be JSON and is not: a page put in the server's place (the sign-in page of a
+ * wifi network), or an answer cut off on its way.
+ */
+export class UnreadableBody {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * Decodes an answer's body the way the request asked for it. Bytes, text and blobs stay as they
+ * came; a body meant as JSON is read strictly: nothing (or only blanks) is the empty text, and a
+ * body that does not read as JSON is an `UnreadableBody`, never a string that looks like data.
+ */
+function readBody(this: InternalAxiosRequestConfig, data: unknown): unknown {
+  const type = this.responseType;
+  if ((type && type !== 'json') || typeof data !== 'string') return data;
+  if (data.trim() === '') return '';
+  try {
+    return JSON.parse(data);
+  } catch {
+    return new UnreadableBody(data);
+  }
+}
+
+/** A 2xx answer whose body is not the JSON the request asked for fails like a broken connection. */
+function refuseUnreadable(response: AxiosResponse): AxiosResponse {
+  if (!(response.data instanceof UnreadableBody)) return response;
+  throw new AxiosError(
+    'the answer is not JSON',
+    AxiosError.ERR_BAD_RESPONSE,
+    response.config,
+    response.request,
+    response,
+  );
+}
+
 /** The one HTTP client of the app. */
 export class ApiClient {
   readonly client: AxiosInstance;
@@ -33,9 +74,12 @@ export class ApiClient {
       allowAbsoluteUrls: false,
       timeout: REQUEST_TIMEOUT_MS,
       headers: { Accept: 'application/json' },
+      transformResponse: [readBody],
     });
     this.client.interceptors.request.use((config) => this.attachToken(config));
     this.client.interceptors.response.use(undefined, (error) => this.refreshOn401(error));
+    // After the refresh hook: a re-sent request's answer passes here too.
+    this.client.interceptors.response.use(refuseUnreadable);
   }
 
   private async attachToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {

@@ -172,6 +172,27 @@ describe('TeacherAttendanceScreen', { timeout: 20_000 }, () => {
     expect((putBodies()[0] as { records: unknown[] }).records).toHaveLength(3);
   });
 
+  it.each([
+    ['a wifi sign-in page', '<html><body>Log in to the wifi</body></html>', 'text/html'],
+    ['a cut-off answer', '{"changed": 2', 'application/json'],
+  ])('a save answered 200 with %s is "Could not save", the marks kept', async (_name, body, type) => {
+    await openRegister();
+    answerRegister([
+      { id: 'a', roll: 1, nameEn: 'A', status: 'PRESENT' },
+      { id: 'b', roll: 2, nameEn: 'B', status: 'PRESENT' },
+    ]);
+    recordPuts(() => new HttpResponse(body, { status: 200, headers: { 'Content-Type': type } }));
+    await pick('Class Three');
+    await screen.findByTestId('register-a');
+    await mark('b', 'অ/A');
+    await userEvent.click(saveButton() as HTMLElement);
+    expect(await screen.findByText('Could not save')).toBeInTheDocument();
+    expect(screen.queryByText(/^Saved/)).not.toBeInTheDocument();
+    expect(pressed('b')).toEqual(['অ/A']);
+    expect(screen.queryByText('Tell guardians of absent students on WhatsApp')).not.toBeInTheDocument();
+    expect(saveButton()).toBeEnabled();
+  });
+
   it('shows the absent block only after a save; a change hides it, "Again" lasts until a new pick', async () => {
     await openRegister();
     recordPuts();

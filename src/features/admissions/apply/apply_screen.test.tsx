@@ -642,6 +642,38 @@ describe('ApplyScreen', { timeout: 20_000 }, () => {
       kept();
     });
 
+    it.each([
+      ['public', '/public/admission/applications'],
+      ['office', '/admission/applications'],
+    ] as const)(
+      '%s form: a submission answered 200 with a wifi sign-in page has failed, no fee page, no dialog, answers kept',
+      async (mode, path) => {
+        const portal = () =>
+          new HttpResponse('<html><body>Sign in to continue</body></html>', {
+            status: 200,
+            headers: { 'Content-Type': 'text/html' },
+          });
+        mock.server.use(http.post(`${API}${path}`, portal));
+        if (mode === 'office') await fillOffice();
+        else {
+          giveForm(field('nameEn', 'English name'), field('contactPhone', 'Mobile', 'PHONE'));
+          await open('publicForm');
+          await user().type(input(/^English name/), 'Karim');
+          await user().type(input(/^Mobile/), '01712345678');
+          await chooseClass('Class One');
+          nav.answers.push(true);
+        }
+        await press();
+        expect(banner()).toBe('Could not submit. Please try again.');
+        expect(nav.pages).toHaveLength(1);
+        expect(screen.queryByRole('dialog')).toBeNull();
+        expect(pop).not.toHaveBeenCalled();
+        expect(go).not.toHaveBeenCalled();
+        expect(input(/^English name/)).toHaveValue('Karim');
+        expect(input(/^Mobile/)).toHaveValue('01712345678');
+      },
+    );
+
     it('a body that cannot be built sends nothing and says the submission failed', async () => {
       const sent = vi.fn();
       mock.server.use(http.post(`${API}/admission/applications`, () => sent()));
