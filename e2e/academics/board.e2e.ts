@@ -127,6 +127,35 @@ test('an admin posts a trimmed notice dated in Bangladesh time, removes notices 
   await viewPdf(page, PDF_EN, 'View');
 });
 
+test('Back closes the notice dialog first and stays on the notices; the next Back moves the page', async ({
+  page,
+}) => {
+  await signIn(page, 'admin');
+  await expect(page).toHaveURL(/\/admin$/);
+  await page.getByRole('button', { name: 'নোটিশ', exact: true }).click();
+  await expect(page).toHaveURL(/\/admin\/notices$/);
+  await expect(page.getByTestId('notice')).toHaveCount(3);
+
+  await page.getByRole('button', { name: 'নতুন নোটিশ' }).click();
+  await dialog(page).getByLabel('শিরোনাম *').fill('বার্ষিক ক্রীড়া');
+  await page.goBack();
+  await expect(dialog(page)).toBeHidden();
+  await expect(page).toHaveURL(/\/admin\/notices$/);
+  await expect(page.getByTestId('notice')).toHaveCount(3);
+
+  // A second dialog after the first: the same again.
+  await page.getByRole('button', { name: 'নতুন নোটিশ' }).click();
+  await expect(dialog(page)).toBeVisible();
+  await page.goBack();
+  await expect(dialog(page)).toBeHidden();
+  await expect(page).toHaveURL(/\/admin\/notices$/);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/admin$/);
+  await expect(page.getByRole('button', { name: 'নোটিশ', exact: true })).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+});
+
 test('an admin adds the default period, is refused 23:00–00:30, removes one, switches class and prints', async ({
   page,
 }) => {

@@ -46,10 +46,11 @@ export function onAppResumed(listener: () => void): Unsubscribe {
 }
 
 /**
- * Swallows Android's Back button while registered (a registered listener replaces the system's
- * default of going back or leaving the app). Does nothing in a browser.
+ * Takes Android's Back button while registered (a registered listener replaces the system's
+ * default of going back or leaving the app): each press calls `onBack`, when given. Does nothing in
+ * a browser, whose Back arrives as a step of its history.
  */
-export function swallowAndroidBack(): Unsubscribe {
+export function swallowAndroidBack(onBack: () => void = () => {}): Unsubscribe {
   if (!isNative()) return () => {};
-  return nativeListener(() => App.addListener('backButton', () => {}));
+  return nativeListener(() => App.addListener('backButton', () => onBack()));
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { createBrowserRouter } from 'react-router';
 import { create } from 'zustand';
+import { backGuardLeft } from './back_guard';
 
 type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -14,6 +15,8 @@ interface Level {
   idx: number;
   element: ReactNode | null;
   result: unknown;
+  /** Set once the level was asked to close: it steps back once, however often it is asked. */
+  closing: boolean;
   resolve(value: unknown): void;
 }
 
@@ -65,10 +68,11 @@ function requireRouter(): AppRouter {
   return router;
 }
 
-function backTo(targetIdx: number): Promise<void> {
+async function backTo(targetIdx: number): Promise<void> {
+  await backGuardLeft();
   const steps = historyIdx() - targetIdx;
-  if (steps <= 0) return Promise.resolve();
-  return new Promise((done) => {
+  if (steps <= 0) return;
+  await new Promise<void>((done) => {
     idxWaiters.push({ idx: targetIdx, done });
     void requireRouter().navigate(-steps);
   });
@@ -86,13 +90,23 @@ export async function go(path: string): Promise<void> {
   await requireRouter().navigate(path, { replace: true });
 }
 
-function addLevel<T>(element: ReactNode | null, navigateTo: () => Promise<void>): Promise<T | undefined> {
+/**
+ * Adds a level above the current entry. A dialog that just closed may still be taking its own
+ * history entry off: the level waits for that, so it never lands beneath the step back.
+ */
+async function addLevel<T>(
+  id: number,
+  element: ReactNode | null,
+  navigateTo: () => Promise<void>,
+): Promise<T | undefined> {
+  await backGuardLeft();
   return new Promise<T | undefined>((resolve) => {
     const level: Level = {
-      id: nextId++,
+      id,
       idx: historyIdx() + 1,
       element,
       result: undefined,
+      closing: false,
       resolve: resolve as (v: unknown) => void,
     };
     pageStack.setState((s) => ({ levels: [...s.levels, level] }));
@@ -102,7 +116,7 @@ function addLevel<T>(element: ReactNode | null, navigateTo: () => Promise<void>)
 
 /** Puts a location on top; resolves with the value it answers when it closes (undefined on Back). */
 export function push<T = unknown>(path: string): Promise<T | undefined> {
-  return addLevel<T>(null, () => requireRouter().navigate(path));
+  return addLevel<T>(nextId++, null, () => requireRouter().navigate(path));
 }
 
 /** What a pushed page can tell the stack besides closing. */
@@ -122,7 +136,7 @@ export function pushPage<T = unknown>(
   render: (close: (value?: T) => void, page: PageControls) => ReactNode,
 ): Promise<T | undefined> {
   const r = requireRouter();
-  const id = nextId;
+  const id = nextId++;
   const close = (...args: [T?]) => closeLevel(id, args.length ? { value: args[0] } : null);
   const page: PageControls = {
     setBackAnswer(value) {
@@ -130,30 +144,36 @@ export function pushPage<T = unknown>(
       if (level) level.result = value;
     },
   };
-  const here = r.state.location;
-  return addLevel<T>(render(close, page), () =>
-    r.navigate(`${here.pathname}${here.search}`, { state: { ...(here.state ?? {}), page: id } }),
-  );
+  return addLevel<T>(id, render(close, page), () => {
+    const here = r.state.location;
+    return r.navigate(`${here.pathname}${here.search}`, { state: { ...(here.state ?? {}), page: id } });
+  });
 }
 
-/** Closes a level; with an answer it replaces whatever the level would answer on Back. */
+/**
+ * Closes a level; with an answer it replaces whatever the level would answer on Back. A level
+ * that is already closing ignores the call: a second tap on a page's button, or on its back arrow,
+ * never steps back past the page beneath, and the first answer stands.
+ */
 function closeLevel(id: number, answer: { value: unknown } | null): void {
   const { levels } = pageStack.getState();
   const level = levels.find((l) => l.id === id);
-  if (!level) return;
+  if (!level || level.closing) return;
+  level.closing = true;
   if (answer) level.result = answer.value;
   void backTo(level.idx - 1);
 }
 
 /**
  * Closes the top level; with an answer like Back with a result, without one exactly like Back
- * (the level answers what it set with `setBackAnswer`, or undefined).
+ * (the level answers what it set with `setBackAnswer`, or undefined). While the top level is
+ * closing already, it does nothing.
  */
 export function pop(...args: [unknown?]): void {
   const { levels } = pageStack.getState();
   const top = levels[levels.length - 1];
   if (top) closeLevel(top.id, args.length ? { value: args[0] } : null);
-  else void requireRouter().navigate(-1);
+  else void backGuardLeft().then(() => requireRouter().navigate(-1));
 }
 
 /** Closes every pushed page without a path (the footer does so before it moves). */

@@ -13,6 +13,7 @@ import 'dayjs/locale/bn';
 import { type ReactNode, useState } from 'react';
 import { bi, digitsBn } from '../l10n/bi';
 import { useLang } from '../l10n/locale_provider';
+import { useBackCloses } from '../router/back_guard';
 
 // Date and time fields: a tappable field that opens the picker in a dialog. Values travel as text,
 // "YYYY-MM-DD" for days and "HH:mm" (24 hours) for times, and are always written from the picked
@@ -189,6 +190,7 @@ export function DayPickerDialog({
   const current = dayOf(value);
   const minDay = dayOf(min) ?? undefined;
   const maxDay = dayOf(max) ?? undefined;
+  useBackCloses(open, onClose);
   return (
     <Dialog
       open={open}
@@ -268,6 +270,7 @@ export function TimeField({ value, onChange, ...field }: TimeFieldProps) {
   const [open, setOpen] = useState(false);
   const current = timeOf(value);
   const text = current && value ? digitsBn(value, lang) : '';
+  useBackCloses(open, () => setOpen(false));
   return (
     <>
       <TapField {...field} text={text} icon={<ScheduleOutlined />} onOpen={() => setOpen(true)} />

@@ -95,7 +95,7 @@ export function selectedTab(tabs: readonly Pick<Tab, 'path'>[], location: string
 
 /** What a tap on a tab does, given the location shown when the footer was last drawn. */
 export async function tapTab(tabs: readonly Pick<Tab, 'path'>[], i: number, location: string): Promise<void> {
-  closeOverlays();
+  await closeOverlays();
   await closePages();
   if (tabs[i].path === location) return;
   await go(tabs[0].path);

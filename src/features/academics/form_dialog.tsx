@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -11,6 +10,7 @@ import { describeError } from '../../core/api/auth_error';
 import { lookupAppLocalizations } from '../../core/l10n/app_localizations';
 import { bi } from '../../core/l10n/bi';
 import { localeProvider, useLang } from '../../core/l10n/locale_provider';
+import { ModalDialog } from '../../core/ui/overlay_host';
 import { useMounted } from '../../core/ui/use_mounted';
 
 // A form in a dialog and its save.
@@ -62,7 +62,13 @@ export function FormDialog({
 }) {
   const lang = useLang();
   return (
-    <Dialog open onClose={() => close()} fullWidth maxWidth="xs" aria-labelledby="form-dialog-title">
+    <ModalDialog
+      busy={busy}
+      onClose={() => close()}
+      fullWidth
+      maxWidth="xs"
+      aria-labelledby="form-dialog-title"
+    >
       <DialogTitle id="form-dialog-title">{title}</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
@@ -82,6 +88,6 @@ export function FormDialog({
           {saveLabel}
         </Button>
       </DialogActions>
-    </Dialog>
+    </ModalDialog>
   );
 }

@@ -7,7 +7,6 @@ import ManageAccounts from '@mui/icons-material/ManageAccounts';
 import SupervisorAccount from '@mui/icons-material/SupervisorAccount';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
@@ -28,7 +27,7 @@ import { push } from '../../core/router/navigation';
 import { C } from '../../core/theme/colors';
 import { ActionTile } from '../../core/ui/action_tile';
 import { IconBadge } from '../../core/ui/icon_badge';
-import { showModal } from '../../core/ui/overlay_host';
+import { ModalDialog, showModal } from '../../core/ui/overlay_host';
 import { PasswordField } from '../../core/ui/password_field';
 import { showSnack } from '../../core/ui/snack';
 import { AdminModules } from './admin_modules';
@@ -149,8 +148,8 @@ function CredentialsDialog({ lang, close }: { lang: string; close: () => void })
   } as const;
 
   return (
-    <Dialog
-      open
+    <ModalDialog
+      busy={busy}
       onClose={() => close()}
       scroll="body"
       fullWidth
@@ -220,7 +219,7 @@ function CredentialsDialog({ lang, close }: { lang: string; close: () => void })
           </Button>
         </Box>
       </DialogContent>
-    </Dialog>
+    </ModalDialog>
   );
 }
 

@@ -237,7 +237,7 @@ describe('SubjectsScreen', { timeout: SCREEN_TIMEOUT_MS }, () => {
     expect(await screen.findByText('গণিত')).toBeInTheDocument();
   });
 
-  it('a dialog closed while it saves changes nothing', async () => {
+  it('a dialog stays open through a backdrop tap while it saves; its success then reloads the list', async () => {
     await open();
     let answer: () => void = () => undefined;
     mock.server.use(
@@ -254,9 +254,11 @@ describe('SubjectsScreen', { timeout: SCREEN_TIMEOUT_MS }, () => {
     expect(button('সংরক্ষণ')).toBeDisabled();
     expect(button('বাতিল')).toBeDisabled();
     await userEvent.click(document.querySelector('.MuiBackdrop-root') as HTMLElement);
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    await act(async () => answer());
     await new Promise((r) => setTimeout(r, 20));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
     expect(mock.store.requestsTo('GET', '/subjects')).toHaveLength(1);
+    await act(async () => answer());
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await waitFor(() => expect(mock.store.requestsTo('GET', '/subjects')).toHaveLength(2));
   });
 });

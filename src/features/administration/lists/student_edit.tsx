@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -21,6 +20,7 @@ import { lookupAppLocalizations } from '../../../core/l10n/app_localizations';
 import { bi } from '../../../core/l10n/bi';
 import { useLang } from '../../../core/l10n/locale_provider';
 import { DateField, ymdOf } from '../../../core/ui/date_fields';
+import { ModalDialog } from '../../../core/ui/overlay_host';
 import { PhotoBox } from '../../../core/ui/photo_box';
 import { fileForm } from '../../../core/ui/pick_photo';
 import { protectedBytesProvider } from '../../../core/ui/student_photo';
@@ -233,8 +233,8 @@ export function StudentEditDialog({ student, close }: { student: Json; close: (s
 
   const today = dayjs();
   return (
-    <Dialog
-      open
+    <ModalDialog
+      busy={saving}
       onClose={() => close()}
       scroll="paper"
       fullWidth
@@ -330,6 +330,6 @@ export function StudentEditDialog({ student, close }: { student: Json; close: (s
           {bi(lang, 'সংরক্ষণ', 'Save')}
         </Button>
       </DialogActions>
-    </Dialog>
+    </ModalDialog>
   );
 }

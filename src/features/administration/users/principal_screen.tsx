@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
@@ -25,7 +24,7 @@ import { AppScaffold } from '../../../core/theme/star_pattern';
 import { useSettled } from '../../../core/ui/async_view';
 import { useBytesUrl } from '../../../core/ui/bytes_url';
 import { LoadingView } from '../../../core/ui/loading_view';
-import { showModal } from '../../../core/ui/overlay_host';
+import { ModalDialog, showModal } from '../../../core/ui/overlay_host';
 import { PasswordField } from '../../../core/ui/password_field';
 import { PhotoFrame } from '../../../core/ui/photo_frame';
 import { fileForm, pickPhoto } from '../../../core/ui/pick_photo';
@@ -256,7 +255,14 @@ function EditDialog({
   };
 
   return (
-    <Dialog open onClose={() => close()} scroll="paper" fullWidth maxWidth="xs" aria-labelledby="edit-title">
+    <ModalDialog
+      busy={saving}
+      onClose={() => close()}
+      scroll="paper"
+      fullWidth
+      maxWidth="xs"
+      aria-labelledby="edit-title"
+    >
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography
           id="edit-title"
@@ -306,7 +312,7 @@ function EditDialog({
           </Button>
         </Box>
       </DialogContent>
-    </Dialog>
+    </ModalDialog>
   );
 }
 

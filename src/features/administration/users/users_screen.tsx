@@ -34,6 +34,7 @@ import { authControllerProvider } from '../../../core/auth/auth_controller';
 import { UserRole } from '../../../core/auth/auth_models';
 import { bi, digitsBn } from '../../../core/l10n/bi';
 import { useLang } from '../../../core/l10n/locale_provider';
+import { useBackCloses } from '../../../core/router/back_guard';
 import { pushPage } from '../../../core/router/navigation';
 import { C } from '../../../core/theme/colors';
 import { AppScaffold } from '../../../core/theme/star_pattern';
@@ -236,6 +237,7 @@ function RowMenu({
   entries: Array<'role' | 'remove'>;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackCloses(anchor !== null, () => setAnchor(null));
   const { lang } = ctx;
   const label = bi(lang, 'মেনু দেখান', 'Show menu');
   const run = (action: () => Promise<void>) => {

@@ -406,8 +406,8 @@ export function ApplyScreen({ office = false, addStudent = false }: ApplyScreenP
       mode === 'addStudent'
         ? bi(lang, 'সংরক্ষণ করুন', 'Save')
         : bi(lang, 'সব ঠিক আছে, জমা দিন', 'All correct, submit');
-    const answer = await pushPage<boolean>(() => (
-      <ReviewScreen lang={lang} rows={rows} confirmLabel={confirmLabel} photo={photo} />
+    const answer = await pushPage<boolean>((close) => (
+      <ReviewScreen lang={lang} rows={rows} confirmLabel={confirmLabel} photo={photo} answer={close} />
     ));
     return answer === true;
   };
@@ -1049,10 +1049,12 @@ export interface ReviewScreenProps {
   confirmLabel: string;
   /** The image picked for the form's first "PHOTO" field. */
   photo: PickedFile | null;
+  /** Closes this page with the answer; its first call wins, later taps change nothing. */
+  answer?: (confirmed: boolean) => void;
 }
 
 /** What will be sent, to confirm (true) or to go back and change (false; Back answers nothing). */
-export function ReviewScreen({ lang, rows, confirmLabel, photo }: ReviewScreenProps) {
+export function ReviewScreen({ lang, rows, confirmLabel, photo, answer = pop }: ReviewScreenProps) {
   const url = useBytesUrl(photo?.bytes);
   return (
     <AppScaffold
@@ -1116,10 +1118,10 @@ export function ReviewScreen({ lang, rows, confirmLabel, photo }: ReviewScreenPr
             gap: 1,
           }}
         >
-          <Button variant="contained" size="large" startIcon={<CheckRounded />} onClick={() => pop(true)}>
+          <Button variant="contained" size="large" startIcon={<CheckRounded />} onClick={() => answer(true)}>
             {confirmLabel}
           </Button>
-          <Button variant="outlined" size="large" startIcon={<EditRounded />} onClick={() => pop(false)}>
+          <Button variant="outlined" size="large" startIcon={<EditRounded />} onClick={() => answer(false)}>
             {bi(lang, 'সংশোধন করুন', 'Make changes')}
           </Button>
         </Box>

@@ -37,7 +37,7 @@ import { AsyncView } from '../../../core/ui/async_view';
 import { ClassSelect } from '../../../core/ui/class_select';
 import { askConfirm } from '../../../core/ui/confirm_dialog';
 import { EmptyState } from '../../../core/ui/empty_state';
-import { showModal } from '../../../core/ui/overlay_host';
+import { ModalDialog, showModal } from '../../../core/ui/overlay_host';
 import { PullToRefresh } from '../../../core/ui/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/ui/screen_app_bar';
 import { showSnack } from '../../../core/ui/snack';
@@ -207,7 +207,7 @@ const _FeeDialog = function FeeDialog({
   };
 
   return (
-    <Dialog open onClose={() => close()} fullWidth maxWidth="xs">
+    <ModalDialog busy={saving} onClose={() => close()} fullWidth maxWidth="xs">
       <DialogTitle>{bi(lang, 'নতুন ফি', 'New fee')}</DialogTitle>
       <DialogContent>
         <Box
@@ -269,7 +269,7 @@ const _FeeDialog = function FeeDialog({
           {bi(lang, 'সংরক্ষণ', 'Save')}
         </Button>
       </DialogActions>
-    </Dialog>
+    </ModalDialog>
   );
 };
 

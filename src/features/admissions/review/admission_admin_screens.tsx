@@ -53,7 +53,7 @@ import { AsyncView, FailedView, useSettled } from '../../../core/ui/async_view';
 import { useBytesUrl } from '../../../core/ui/bytes_url';
 import { EmptyState } from '../../../core/ui/empty_state';
 import { InfoRow } from '../../../core/ui/info_row';
-import { showModal } from '../../../core/ui/overlay_host';
+import { ModalDialog, showModal } from '../../../core/ui/overlay_host';
 import { PullToRefresh } from '../../../core/ui/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/ui/screen_app_bar';
 import { SectionCard } from '../../../core/ui/section_card';
@@ -1103,7 +1103,7 @@ export const _FeeDialog = function FeeDialog({ close }: { close: () => void }) {
   }
 
   return (
-    <Dialog open onClose={() => close()} fullWidth maxWidth="xs">
+    <ModalDialog busy={_saving} onClose={() => close()} fullWidth maxWidth="xs">
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
         <PriceChangeOutlined sx={{ fontSize: 36, color: C.primary }} />
       </Box>
@@ -1115,9 +1115,13 @@ export const _FeeDialog = function FeeDialog({ close }: { close: () => void }) {
       <DialogContent>{content}</DialogContent>
       <DialogActions>
         {confirming ? (
-          <Button onClick={() => setPending(null)}>{bi(lang, 'না, থাক', 'No, go back')}</Button>
+          <Button disabled={_saving} onClick={() => setPending(null)}>
+            {bi(lang, 'না, থাক', 'No, go back')}
+          </Button>
         ) : (
-          <Button onClick={() => close()}>{bi(lang, 'বাতিল', 'Cancel')}</Button>
+          <Button disabled={_saving} onClick={() => close()}>
+            {bi(lang, 'বাতিল', 'Cancel')}
+          </Button>
         )}
         <Button
           variant="contained"
@@ -1134,6 +1138,6 @@ export const _FeeDialog = function FeeDialog({ close }: { close: () => void }) {
           )}
         </Button>
       </DialogActions>
-    </Dialog>
+    </ModalDialog>
   );
 };
