@@ -1,7 +1,7 @@
 import type { Request } from '@playwright/test';
 import { expectNoAxeViolations } from '../support/axe';
 import { fakeCamera } from '../support/camera';
-import { expect, shoot, signIn, test, watchApi } from '../support/fixtures';
+import { expect, holdRoute, shoot, signIn, test, watchApi } from '../support/fixtures';
 import { whenStill } from '../support/still';
 
 // Appointments of the principal and admins, deleted students and applications, website texts.
@@ -17,9 +17,11 @@ test('appointments: no institution, a create with a photo, a failed photo, a use
   await expect(page).toHaveURL(/\/super-admin$/);
   const api = watchApi(page);
 
-  // After a fresh start no institution is chosen: no list request.
+  // After a fresh start no institution is chosen: the page goes to the super admin home, which
+  // chooses one, and no list request goes out without it.
   await page.goto('/super-admin/principal');
-  await expect(page.getByText('এখনো কোনো প্রিন্সিপাল নেই')).toBeVisible();
+  await expect(page).toHaveURL(/\/super-admin$/);
+  await expect(page.getByText('প্রিন্সিপাল নিযুক্ত করুন')).toBeVisible();
   expect(api.filter((r) => r.path === '/users')).toEqual([]);
 
   await page.goto('/super-admin');
@@ -103,8 +105,17 @@ test('appointments: no institution, a create with a photo, a failed photo, a use
   await shoot(page, 'appoint-edit-bn');
   await expectNoAxeViolations(page);
   const edit = page.waitForRequest(sent('PUT', '/users/u-principal/account'));
+  // While the save runs, neither Escape, a tap beside the dialog nor Back closes it.
+  const release = await holdRoute(page, '**/api/v101/users/u-principal/account');
   await dialog.getByRole('button', { name: 'সংরক্ষণ' }).click();
   expect((await edit).postData()).toBe(JSON.stringify({ name: 'মাওলানা আব্দুল হালিম মিয়া', phone: '01711000002' }));
+  await page.keyboard.press('Escape');
+  await page.mouse.click(4, 4);
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'বাতিল' })).toBeDisabled();
+  await expect(page).toHaveURL(/\/super-admin\/principal$/);
+  release();
   await expect(page.getByText('তথ্য আপডেট হয়েছে')).toBeVisible();
   await expect(dialog).toHaveCount(0);
   await expect(holders.filter({ hasText: 'মাওলানা আব্দুল হালিম মিয়া' })).toHaveCount(1);

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Navigate, Outlet, useLocation } from 'react-router';
 import { authControllerProvider } from '../auth/auth_controller';
+import { selectedInstitutionProvider } from '../auth/selected_institution';
 import { backToFirst, dropLevels, historyIdx } from './navigation';
 import { PageLayers } from './page_layers';
 import { redirectFor } from './routes';
@@ -13,7 +14,8 @@ export function RedirectGuard() {
   const { pathname } = useLocation();
   const status = authControllerProvider((s) => s.status);
   const user = authControllerProvider((s) => s.user);
-  const target = redirectFor(pathname, { status, user });
+  const chosen = selectedInstitutionProvider((s) => s.institution !== null);
+  const target = redirectFor(pathname, { status, user }, chosen);
   if (target !== null) return <Redirect to={target} />;
   // Signed out, pushed pages lie above the current route; signed in, the shell holds them.
   if (user) return <Outlet />;

@@ -43,6 +43,21 @@ describe('redirectFor', () => {
   ])('%s', (_name, loc, session, expected) => {
     expect(redirectFor(loc, session)).toBe(expected);
   });
+
+  it.each([
+    [
+      'a super admin page without an institution goes home, which chooses one',
+      '/super-admin/students',
+      as(UserRole.superAdmin),
+      '/super-admin',
+    ],
+    ['so does an appointment page', '/super-admin/principal', as(UserRole.superAdmin), '/super-admin'],
+    ['the super admin home stays, to choose it', '/super-admin', as(UserRole.superAdmin), null],
+    ['the profile needs none', '/profile', as(UserRole.superAdmin), null],
+    ['an admin needs none', '/admin/students', as(UserRole.admin), null],
+  ])('with no institution chosen: %s', (_name, loc, session, expected) => {
+    expect(redirectFor(loc, session, false)).toBe(expected);
+  });
 });
 
 it.each([

@@ -82,11 +82,18 @@ export function isKnownLocation(loc: string): boolean {
  * While the session loads or has failed only "/" is shown; signed out, only "/login" and "/apply";
  * signed in, the role's home and everything under it, and "/profile". A location that no route
  * answers goes where the session belongs (signed in, the role's home), never to an empty page.
+ * The super admin's pages work on the chosen institution: without one (a page opened afresh, as
+ * after a reload) they go to the super admin's home, which chooses it.
  */
-export function redirectFor(loc: string, session: Pick<SessionState, 'status' | 'user'>): string | null {
+export function redirectFor(
+  loc: string,
+  session: Pick<SessionState, 'status' | 'user'>,
+  institutionChosen = true,
+): string | null {
   if (session.status !== 'ready') return loc === '/' ? null : '/';
   const user: AppUser | null = session.user;
   if (!user) return loc === '/login' || loc === '/apply' ? null : '/login';
   const home = homeFor(user.role);
+  if (user.role === UserRole.superAdmin && !institutionChosen && loc.startsWith(`${home}/`)) return home;
   return (loc.startsWith(home) || loc === '/profile') && isKnownLocation(loc) ? null : home;
 }

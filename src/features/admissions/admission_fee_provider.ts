@@ -1,6 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiGet, apiPath, type Json } from '../../core/api/api';
 import { ApiException } from '../../core/api/api_exception';
+import { numberOf } from '../../core/l10n/numbers';
+import { ADMISSION_FEE_KEY } from './fee_holders';
 
 // The admission fee of an enrolled student, which the fee page shows and the enrolment form asks
 // about once the student is saved.
@@ -11,7 +13,7 @@ import { ApiException } from '../../core/api/api_exception';
  */
 export function admissionFeeProvider(studentId: string) {
   return queryOptions({
-    queryKey: ['admission-fee', studentId],
+    queryKey: [ADMISSION_FEE_KEY, studentId],
     staleTime: Number.POSITIVE_INFINITY,
     gcTime: Number.POSITIVE_INFINITY,
     queryFn: async ({ signal }): Promise<Json> => {
@@ -23,4 +25,13 @@ export function admissionFeeProvider(studentId: string) {
       return body as Json;
     },
   });
+}
+
+/**
+ * The fee in whole taka: a number, or a text holding one ("1500"), with its fraction cut off;
+ * anything else, or nothing, is 0.
+ */
+export function admissionAmount(fee: Json | undefined): number {
+  const amount = numberOf(fee?.amount);
+  return amount === null ? 0 : Math.trunc(amount);
 }

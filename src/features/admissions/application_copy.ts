@@ -6,6 +6,7 @@ import { photoRequestPath } from '../../core/api/photo_path';
 import { openDocument } from '../../core/export/document_actions';
 import { bi, dhakaDate, digitsBn } from '../../core/l10n/bi';
 import { parseMoment } from '../../core/l10n/moment';
+import { numberOf } from '../../core/l10n/numbers';
 import type { SheetContent, SheetGroup, SheetPair } from './sheet_content';
 
 export { parseMoment };
@@ -107,14 +108,6 @@ function written(value: unknown): string | null {
 function text(value: unknown): string | null {
   const t = written(value)?.trim() ?? '';
   return t === '' ? null : t;
-}
-
-/** A number or numeric text as a number; null otherwise. */
-function numberOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const n = Number(value.trim());
-  return Number.isFinite(n) ? n : null;
 }
 
 /** A key that holds a value; JSON null counts as absent. */

@@ -13,6 +13,7 @@ import { AppLocalizationsBn, AppLocalizationsEn } from '../../core/l10n/app_loca
 import { localeProvider } from '../../core/l10n/locale_provider';
 import { push, pushPage } from '../../core/router/navigation';
 import { changeStudentPhoto } from '../../core/ui/pick_photo';
+import { heldAnswers, tryToDismiss } from '../../test/dismiss';
 import { withMockServer } from '../../test/mock_server';
 import { renderWithState, signInAs } from '../../test/signed_in';
 import { StudentFeesScreen } from '../admissions/fees/fee_screens';
@@ -353,6 +354,26 @@ describe('super admin home', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(mock.store.accountOfRole('SUPER_ADMIN').email).toBe('boss@merindal.example');
     expect(authControllerProvider.getState().user?.role).toBe(UserRole.superAdmin);
+  });
+
+  it('the account settings dialog stays open through Escape, a backdrop tap and Back while it saves', {
+    timeout: 15_000,
+  }, async () => {
+    await open('SUPER_ADMIN', SuperAdminHome, 'en');
+    const held = heldAnswers();
+    mock.server.use(http.post(`${API}/auth/super-admin/credentials`, held.resolver));
+    await userEvent.click(screen.getByText('Account settings'));
+    const dialog = await screen.findByRole('dialog');
+    await userEvent.type(within(dialog).getByLabelText('Current password'), 'super-pass-2025');
+    await userEvent.type(within(dialog).getByLabelText('New email (optional)'), 'boss@merindal.example');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(held.seen).toBe(1));
+    await tryToDismiss();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    held.release();
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(mock.store.accountOfRole('SUPER_ADMIN').email).toBe('boss@merindal.example');
+    expect(await screen.findByText('Settings updated')).toBeInTheDocument();
   });
 });
 

@@ -11,6 +11,7 @@ import { selectedInstitutionProvider } from '../../../core/auth/selected_institu
 import type { PdfTable } from '../../../core/export/pdf_table';
 import { localeProvider } from '../../../core/l10n/locale_provider';
 import { closeOverlays } from '../../../core/ui/overlays';
+import { heldAnswers, tryToDismiss } from '../../../test/dismiss';
 import { withMockServer } from '../../../test/mock_server';
 import { renderWithState, signInAs } from '../../../test/signed_in';
 import { _list, clipLetters } from '../office_records';
@@ -288,6 +289,51 @@ describe('NoticesScreen', { timeout: SCREEN_TIMEOUT_MS }, () => {
     expect(await screen.findByText('কোনো নোটিশ নেই')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: PDF })).toBeInTheDocument();
   });
+});
+
+describe('a dialog whose save runs', { timeout: SCREEN_TIMEOUT_MS }, () => {
+  it.each([
+    [
+      'the new notice',
+      NoticesScreen,
+      /নতুন নোটিশ/,
+      '/notices',
+      'প্রকাশ',
+      async () => {
+        await userEvent.type(within(dialog()).getByLabelText('শিরোনাম *'), 'পরীক্ষার সময়সূচি');
+        await userEvent.type(within(dialog()).getByLabelText('বিবরণ *'), 'শনিবার থেকে');
+      },
+      () => screen.getAllByTestId('notice').length,
+    ],
+    [
+      'the new period',
+      RoutineScreen,
+      /নতুন পিরিয়ড/,
+      '/routine',
+      'সংরক্ষণ',
+      () => userEvent.type(within(dialog()).getByLabelText('বিষয় *'), 'হাদিস'),
+      () => screen.getAllByTestId('period').length,
+    ],
+  ] as const)(
+    '%s stays open through Escape, a backdrop tap and Back; its success reloads the list',
+    async (_name, Screen, open, path, save, fill, count) => {
+      const held = heldAnswers();
+      mock.server.use(http.post(`${API}${path}`, held.resolver));
+      await render('ADMIN', Screen);
+      await userEvent.click(await screen.findByRole('button', { name: open }));
+      await fill();
+      await waitFor(() => expect(count()).toBeGreaterThan(0));
+      const before = count();
+      await userEvent.click(button(save));
+      await waitFor(() => expect(held.seen).toBe(1));
+      await tryToDismiss();
+      expect(dialog()).toBeInTheDocument();
+      held.release();
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      await waitFor(() => expect(count()).toBe(before + 1));
+      expect(mock.store.requestsTo('POST', path)).toHaveLength(1);
+    },
+  );
 });
 
 describe('RoutineScreen', { timeout: SCREEN_TIMEOUT_MS }, () => {

@@ -7,6 +7,7 @@ import { selectedInstitutionProvider } from '../../../core/auth/selected_institu
 import { localeProvider } from '../../../core/l10n/locale_provider';
 import { closeOverlays } from '../../../core/ui/overlays';
 import { hideSnack } from '../../../core/ui/snack';
+import { heldAnswers, tryToDismiss } from '../../../test/dismiss';
 import { withMockServer } from '../../../test/mock_server';
 import { renderWithState, signInAs } from '../../../test/signed_in';
 import { _students } from './class_students';
@@ -332,6 +333,24 @@ describe('ExamScreen', { timeout: SCREEN_TIMEOUT_MS }, () => {
     expect(await screen.findAllByTestId('paper')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'ফলাফল' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'মুছুন' })).toBeNull();
+  });
+
+  it('a paper dialog stays open through Escape, a backdrop tap and Back while it saves; then the list reloads', async () => {
+    await signInAs(mock.store, 'ADMIN');
+    open();
+    expect(await screen.findAllByTestId('paper')).toHaveLength(2);
+    const held = heldAnswers();
+    mock.server.use(http.post(`${API}/exams/exam-1/slots`, held.resolver));
+    fireEvent.click(screen.getByRole('button', { name: 'বিষয় যোগ' }));
+    fireEvent.change(within(dialog()).getByLabelText('বিষয় *'), { target: { value: 'হাদিস' } });
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'সংরক্ষণ' }));
+    await waitFor(() => expect(held.seen).toBe(1));
+    await tryToDismiss();
+    expect(dialog()).toBeInTheDocument();
+    held.release();
+    await waitFor(() => expect(document.querySelector('[role="dialog"]')).toBeNull());
+    await waitFor(() => expect(screen.getAllByTestId('paper')).toHaveLength(3));
+    expect(mock.store.requestsTo('POST', '/exams/exam-1/slots')).toHaveLength(1);
   });
 
   it('keeps the dialog open with "Could not save" when the paper is refused', async () => {

@@ -7,6 +7,7 @@ import type { Role } from '../../../../mock/store';
 import type { Json } from '../../../core/api/api';
 import { localeProvider } from '../../../core/l10n/locale_provider';
 import { closeOverlays } from '../../../core/ui/overlays';
+import { tryToDismiss } from '../../../test/dismiss';
 import { withMockServer } from '../../../test/mock_server';
 import { renderWithState, signInAs } from '../../../test/signed_in';
 import SubjectsScreen, { subjectBody, subjectGroups, subjectsTable } from './subjects_screen';
@@ -255,6 +256,9 @@ describe('SubjectsScreen', { timeout: SCREEN_TIMEOUT_MS }, () => {
     expect(button('বাতিল')).toBeDisabled();
     await userEvent.click(document.querySelector('.MuiBackdrop-root') as HTMLElement);
     await new Promise((r) => setTimeout(r, 20));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    // Nor Escape, nor Back.
+    await tryToDismiss();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     expect(mock.store.requestsTo('GET', '/subjects')).toHaveLength(1);
     await act(async () => answer());

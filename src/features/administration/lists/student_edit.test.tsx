@@ -5,6 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MOCK_ORIGIN } from '../../../../mock/constants';
 import type { Json } from '../../../core/api/api';
 import { localeProvider } from '../../../core/l10n/locale_provider';
+import { showModal } from '../../../core/ui/overlay_host';
+import { closeOverlays } from '../../../core/ui/overlays';
+import { heldAnswers, tryToDismiss } from '../../../test/dismiss';
 import { withMockServer } from '../../../test/mock_server';
 import { renderWithState, signInAs } from '../../../test/signed_in';
 import { _body, _check, _initialState, StudentEditDialog } from './student_edit';
@@ -159,6 +162,26 @@ describe('StudentEditDialog', { timeout: 15_000 }, () => {
     expect(screen.getByTestId('edit-idNo')).toHaveValue('MRDL-2025-0001');
     expect(screen.getByRole('button', { name: lang === 'bn' ? 'সংরক্ষণ' : 'Save' })).toBeEnabled();
     expect(close).not.toHaveBeenCalled();
+  });
+
+  it('stays open through Escape, a backdrop tap and Back while it saves, and then answers saved', async () => {
+    await closeOverlays();
+    await signInAs(mock.store, 'ADMIN');
+    const held = heldAnswers();
+    mock.server.use(http.patch(`${API}/students/stu-3`, held.resolver));
+    renderWithState(null);
+    const answer = showModal<boolean>((close) => <StudentEditDialog student={record} close={close} />);
+    await screen.findByRole('combobox', { name: 'Class' });
+    await userEvent.clear(screen.getByTestId('edit-nameEn'));
+    await userEvent.type(screen.getByTestId('edit-nameEn'), 'Yusuf Ali');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(held.seen).toBe(1));
+    await tryToDismiss();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    held.release();
+    await expect(answer).resolves.toBe(true);
+    expect(mock.store.students.find((s) => s.id === 'stu-3')).toMatchObject({ nameEn: 'Yusuf Ali' });
   });
 
   it('opens the date picker on 1 January of the year minus 7, between 1980 and today', async () => {

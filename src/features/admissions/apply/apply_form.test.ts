@@ -8,6 +8,7 @@ import {
   _relation,
   admissionFieldError,
   DISTRICTS,
+  paymentAmount,
   publicFee,
   requestBody,
   reviewRows,
@@ -264,9 +265,16 @@ describe('the fee and the submit label', () => {
       'Submit application',
     ],
     [
-      'an amount that is no number',
+      'an amount sent as numeric text',
       'public',
       { fee: { amount: '500', online: true } },
+      { amount: 500, online: true },
+      'Submit and pay the fee',
+    ],
+    [
+      'an amount that is no number',
+      'public',
+      { fee: { amount: 'five hundred', online: true } },
       { amount: 0, online: true },
       'Submit application',
     ],
@@ -292,6 +300,16 @@ describe('the fee and the submit label', () => {
   it('labels in Bengali', () => {
     expect(submitLabel('public', { amount: 1, online: true }, 'bn')).toBe('জমা দিন ও ফি দিন');
     expect(submitLabel('addStudent', null, 'bn')).toBe('সংরক্ষণ');
+  });
+
+  it.each([
+    [{ amount: 30.2 }, 31],
+    [{ amount: '500' }, 500],
+    [{ amount: '৩০.২' }, 31],
+    [{ amount: 'abc' }, 0],
+    [{}, 0],
+  ])('the fee page of a submission answer with %j asks for %i', (payment, amount) => {
+    expect(paymentAmount({ payment: { required: true, ...payment } })).toBe(amount);
   });
 });
 

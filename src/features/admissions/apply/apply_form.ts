@@ -1,6 +1,7 @@
 import axios from 'axios';
 import type { Json } from '../../../core/api/api';
 import { bi } from '../../../core/l10n/bi';
+import { numberOf } from '../../../core/l10n/numbers';
 import { BD_PHONE } from '../../../core/l10n/phone';
 import type { PickedFile } from '../../../platform/camera';
 import { displayValue } from '../application_copy';
@@ -80,7 +81,7 @@ export interface PublicFee {
 /** The fee of the public information; no fee when it says nothing of one. */
 export function publicFee(info: Json | undefined): PublicFee {
   const fee = isMap(info?.fee) ? info.fee : {};
-  const amount = typeof fee.amount === 'number' && Number.isFinite(fee.amount) ? Math.ceil(fee.amount) : 0;
+  const amount = Math.ceil(numberOf(fee.amount) ?? 0);
   return { amount, online: fee.online === true };
 }
 
@@ -411,12 +412,13 @@ export function answerText(answer: Json, key: string): string | null {
   return value === undefined || value === null ? null : text(value);
 }
 
-/** The fee page's amount: the answer's "payment" → "amount" rounded up; 0 when it is no number. */
+/**
+ * The fee page's amount: the answer's "payment" → "amount", a number or a numeric text, rounded up;
+ * 0 when it is neither.
+ */
 export function paymentAmount(answer: Json): number {
   const payment = isMap(answer.payment) ? answer.payment : {};
-  return typeof payment.amount === 'number' && Number.isFinite(payment.amount)
-    ? Math.ceil(payment.amount)
-    : 0;
+  return Math.ceil(numberOf(payment.amount) ?? 0);
 }
 
 /** Whether the answer says the application fee must be paid before it reaches the office. */

@@ -71,7 +71,7 @@ import { showSnack } from '../../../core/ui/snack';
 import { TipButton } from '../../../core/ui/tip_button';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { getImagePicker, type ImageSource, type PickedFile } from '../../../platform/camera';
-import { admissionFeeProvider } from '../admission_fee_provider';
+import { admissionAmount, admissionFeeProvider } from '../admission_fee_provider';
 import { displayValue, groupOf } from '../application_copy';
 import { StudentFeesScreen } from '../fees/fee_screens';
 import {
@@ -427,8 +427,7 @@ export function ApplyScreen({ office = false, addStudent = false }: ApplyScreenP
     }
     if (fee !== null) {
       if (!mounted.current) return;
-      const amount = typeof fee.amount === 'number' ? fee.amount : 0;
-      if (fee.paid === true || amount <= 0) return;
+      if (fee.paid === true || admissionAmount(fee) <= 0) return;
     }
     if (!mounted.current) return;
     await release();

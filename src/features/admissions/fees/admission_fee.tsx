@@ -20,13 +20,8 @@ import { showModal } from '../../../core/ui/overlay_host';
 import { showSnack } from '../../../core/ui/snack';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { getUrlLauncher } from '../../../platform/url_launcher';
-import { admissionFeeProvider } from '../admission_fee_provider';
-
-/** The fee in whole taka: a number's fraction cut off; anything else, or nothing, is 0. */
-export function admissionAmount(fee: Json | undefined): number {
-  const amount = fee?.amount;
-  return typeof amount === 'number' && Number.isFinite(amount) ? Math.trunc(amount) : 0;
-}
+import { admissionAmount, admissionFeeProvider } from '../admission_fee_provider';
+import { forgetFees } from '../fee_holders';
 
 export type AdmissionPayment = 'CASH' | 'ONLINE';
 
@@ -185,10 +180,9 @@ export function AdmissionFeeCard({
           : bi(lang, 'সম্পন্ন করা যায়নি। আবার চেষ্টা করুন', 'Could not complete. Try again'),
       );
     }
-    if (mounted.current) {
-      setBusy(false);
-      void queryClient.invalidateQueries({ queryKey: admissionFeeProvider(studentId).queryKey });
-    }
+    if (mounted.current) setBusy(false);
+    // Read afresh whether or not the card is still shown: a fee taken here is paid from now on.
+    void forgetFees(queryClient, studentId);
   };
 
   // The question asked by itself waits until the card is on screen.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../core/api/api';
-import { admissionAmount } from './admission_fee';
+import { admissionAmount } from '../admission_fee_provider';
 import {
   _date,
   _method,
@@ -116,6 +116,7 @@ describe('totalDue', () => {
       500,
     ],
     ['a fee without an amount', [{ paid: null }, { amount: 100 }], 100],
+    ['amounts sent as numeric text', [{ amount: '500' }, { amount: '৩০০' }, { amount: 'abc' }], 800],
   ])('%s: %i', (_name, fees, due) => {
     expect(totalDue(fees as Json[])).toBe(due);
   });
@@ -184,6 +185,14 @@ describe('collections report', () => {
     ]);
   });
 
+  it('counts an amount sent as numeric text in the total', () => {
+    const table = collectionsTable(
+      [entry('PAID', 'CASH', '500' as unknown as number), entry('PAID', 'ONLINE', 300)],
+      'en',
+    );
+    expect(table.subtitle).toBe('Total: ৳800');
+  });
+
   it('of an empty ledger has no rows and a total of ৳০', () => {
     expect(collectionsTable([], 'bn')).toMatchObject({ subtitle: 'মোট: ৳০', rows: [] });
   });
@@ -217,7 +226,10 @@ describe('admissionAmount', () => {
   it.each([
     [{ amount: 1500 }, 1500],
     [{ amount: 1500.9 }, 1500],
-    [{ amount: '1500' }, 0],
+    [{ amount: '1500' }, 1500],
+    [{ amount: '১৫০০' }, 1500],
+    [{ amount: 'abc' }, 0],
+    [{ amount: '' }, 0],
     [{}, 0],
     [undefined, 0],
   ])('%j is %i', (fee, amount) => {

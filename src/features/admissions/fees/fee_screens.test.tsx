@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
+import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MOCK_ORIGIN } from '../../../../mock/constants';
 import { gatewaySessions } from '../../../../mock/gateway';
@@ -10,6 +11,7 @@ import type { PdfTable } from '../../../core/export/pdf_table';
 import { localeProvider } from '../../../core/l10n/locale_provider';
 import { pushPage } from '../../../core/router/navigation';
 import { closeOverlays } from '../../../core/ui/overlays';
+import { heldAnswers, tryToDismiss } from '../../../test/dismiss';
 import { launcher } from '../../../test/launcher_spy';
 import { withMockServer } from '../../../test/mock_server';
 import { renderWithState, signInAs } from '../../../test/signed_in';
@@ -306,6 +308,23 @@ describe('the "New fee" dialog', { timeout: 15_000 }, () => {
     await waitFor(() => expect(requests('GET', '/fees')).toBe(2));
   });
 
+  it('stays open through Escape, a backdrop tap and Back while it saves; the fee then shows once', async () => {
+    const held = heldAnswers();
+    mock.server.use(http.post(`${API}/fees`, held.resolver));
+    const dialog = await openDialog();
+    await user().type(dialog.getByLabelText('Name *'), 'এপ্রিল মাসের বেতন');
+    await user().type(dialog.getByLabelText('Amount (taka) *'), '500');
+    await user().click(dialog.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(held.seen).toBe(1));
+    await tryToDismiss();
+    expect(screen.getByRole('dialog', { name: 'New fee' })).toBeInTheDocument();
+    expect(requests('GET', '/fees')).toBe(1);
+    act(() => held.release());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.getAllByText('এপ্রিল মাসের বেতন')).toHaveLength(1));
+    expect(requests('POST', '/fees')).toBe(1);
+  });
+
   it('keeps the dialog with "Could not save"; neither button works while saving', async () => {
     let release = () => {};
     mock.server.use(
@@ -412,5 +431,120 @@ describe('PaymentsScreen', { timeout: 15_000 }, () => {
     localeProvider.setState({ lang: 'bn' });
     renderWithState(<PaymentsScreen />);
     expect(await screen.findByText('কোনো আদায় নেই')).toBeInTheDocument();
+  });
+});
+
+/** One student's fees page and the ledger in turn, on one state container, as the app shows them. */
+function FeesAndLedger({ studentId }: { studentId: string }) {
+  const [view, setView] = useState<'fees' | 'ledger'>('fees');
+  return (
+    <>
+      <button type="button" onClick={() => setView('fees')}>
+        show fees
+      </button>
+      <button type="button" onClick={() => setView('ledger')}>
+        show ledger
+      </button>
+      {view === 'fees' ? (
+        <StudentFeesScreen studentId={studentId} askAdmissionFee={false} studentName="Abdullah" />
+      ) : (
+        <PaymentsScreen />
+      )}
+    </>
+  );
+}
+
+describe('what the ledger changes', { timeout: 20_000 }, () => {
+  async function voidEntry(tx: string) {
+    await user().click(entry(tx).getByRole('button', { name: 'Cancel entry' }));
+    await user().type(await screen.findByLabelText('Reason *'), 'ভুল এন্ট্রি');
+    await user().click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel entry' }));
+  }
+
+  it.each([
+    [
+      'a cancelled cash payment shows its fee due again',
+      'stu-1',
+      async () => {
+        await voidEntry('TXN100001');
+        await waitFor(() => expect(entry('TXN100001').getByText('Cancelled')).toBeInTheDocument());
+      },
+      { paid: false, due: 'Total due: ৳800' },
+    ],
+    [
+      'an online payment the recheck found shows its fee paid',
+      'stu-4',
+      async () => {
+        gatewaySessions(mock.store).get('gw-seed-stu-4')?.unreported.push('Nagad');
+        await user().click(screen.getByRole('button', { name: 'Check online payments' }));
+        await waitFor(() => expect(snack.shown).toEqual(['New payments found: 1']));
+      },
+      { paid: true, due: 'Total due: ৳0' },
+    ],
+  ])('%s on the student fees page opened again', async (_name, studentId, act, after) => {
+    await signInAs(mock.store, 'ADMIN');
+    renderWithState(<FeesAndLedger studentId={studentId} />);
+    await screen.findByTestId('total-due');
+    const paidBefore = feeRow('fee-1').queryByTestId('pdf') !== null;
+    expect(paidBefore).toBe(!after.paid);
+
+    await user().click(screen.getByRole('button', { name: 'show ledger' }));
+    await screen.findByTestId('entry-TXN100001');
+    await act();
+    await user().click(screen.getByRole('button', { name: 'show fees' }));
+    await waitFor(() => expect(screen.getByTestId('total-due')).toHaveTextContent(after.due));
+    expect(feeRow('fee-1').queryByTestId('pdf') !== null).toBe(after.paid);
+    expect(feeRow('fee-1').queryAllByRole('button', { name: 'Take cash' })).toHaveLength(after.paid ? 0 : 1);
+  });
+
+  it('a second tap on a cancel icon while the cancel runs sends nothing; the entry reads cancelled', async () => {
+    const held = heldAnswers();
+    mock.server.use(http.post(`${API}/payments/:tx/void`, held.resolver));
+    await openLedger('ADMIN');
+    await voidEntry('TXN100001');
+    await waitFor(() => expect(held.seen).toBe(1));
+    const icon = entry('TXN100001').getByRole('button', { name: 'Cancel entry' });
+    expect(icon).toBeDisabled();
+    await user()
+      .click(icon)
+      .catch(() => undefined);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => held.release());
+    await waitFor(() => expect(entry('TXN100001').getByText('Cancelled')).toBeInTheDocument());
+    expect(requests('POST', '/payments/TXN100001/void')).toBe(1);
+    expect(snack.shown).toEqual([]);
+  });
+
+  it('a recheck tapped twice sends one request and reports once', async () => {
+    const held = heldAnswers();
+    mock.server.use(http.post(`${API}/payments/recheck`, held.resolver));
+    await openLedger('ADMIN');
+    const recheck = screen.getByRole('button', { name: 'Check online payments' });
+    await user().click(recheck);
+    await user()
+      .click(recheck)
+      .catch(() => undefined);
+    await waitFor(() => expect(held.seen).toBe(1));
+    expect(recheck).toBeDisabled();
+    act(() => held.release());
+    await waitFor(() => expect(snack.shown).toEqual(['New payments found: 0']));
+    await waitFor(() => expect(recheck).toBeEnabled());
+    expect(requests('POST', '/payments/recheck')).toBe(1);
+  });
+
+  it('a ledger answered with a page in place of its list fails with Retry, not an empty ledger', async () => {
+    mock.server.use(
+      http.get(
+        `${API}/payments`,
+        () =>
+          new HttpResponse('<html>portal</html>', { status: 200, headers: { 'Content-Type': 'text/html' } }),
+        { once: true },
+      ),
+    );
+    await signInAs(mock.store, 'ADMIN');
+    renderWithState(<PaymentsScreen />);
+    await user().click(await screen.findByRole('button', { name: 'Could not load. Retry' }));
+    expect(screen.queryByText('None yet')).toBeNull();
+    expect(await screen.findByTestId('entry-TXN100001')).toBeInTheDocument();
   });
 });

@@ -29,7 +29,7 @@ import type { PdfTable } from '../../../core/export/pdf_table';
 import { bi, dhakaDate, digitsBn } from '../../../core/l10n/bi';
 import { useLang } from '../../../core/l10n/locale_provider';
 import { parseMoment } from '../../../core/l10n/moment';
-import { readWhole } from '../../../core/l10n/numbers';
+import { numberOf, readWhole } from '../../../core/l10n/numbers';
 import { pushPage } from '../../../core/router/navigation';
 import { C } from '../../../core/theme/colors';
 import { AppScaffold } from '../../../core/theme/star_pattern';
@@ -42,10 +42,11 @@ import { PullToRefresh } from '../../../core/ui/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/ui/screen_app_bar';
 import { showSnack } from '../../../core/ui/snack';
 import { TipButton } from '../../../core/ui/tip_button';
+import { useBusy } from '../../../core/ui/use_busy';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { onAppResumed } from '../../../platform/app_lifecycle';
 import { getUrlLauncher } from '../../../platform/url_launcher';
-import { admissionFeeProvider } from '../admission_fee_provider';
+import { forgetFees, STUDENT_FEES_KEY } from '../fee_holders';
 import { AdmissionFeeCard } from './admission_fee';
 
 // The office's fee settings, one student's fees with cash and online collection and receipts, and
@@ -138,7 +139,7 @@ function _paymentsProvider() {
 /** One student's fees; kept for the app's life, read again only when invalidated or refreshed. */
 function _studentFeesProvider(studentId: string) {
   return queryOptions({
-    queryKey: ['student-fees', studentId],
+    queryKey: [STUDENT_FEES_KEY, studentId],
     staleTime: Number.POSITIVE_INFINITY,
     gcTime: Number.POSITIVE_INFINITY,
     queryFn: async ({ signal }): Promise<Json> => {
@@ -421,7 +422,8 @@ export function paymentOf(fee: Json): Json | null {
   return isMap(fee.paid) ? fee.paid : null;
 }
 
-const amountOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+/** An amount of a record in taka: a number, or a text holding one ("500"); anything else is 0. */
+const amountOf = (v: unknown) => numberOf(v) ?? 0;
 
 /** The sum of the amounts of the fees not paid. */
 export function totalDue(fees: readonly Json[]): number {
@@ -472,23 +474,18 @@ const _StudentFeesState = function StudentFeesState({
   const queryClient = useQueryClient();
   const query = useQuery(_studentFeesProvider(studentId));
   const guardian = useRole() === UserRole.parent;
-  const [busy, setBusy] = useState(false);
+  const [busy, runOne] = useBusy();
   const mounted = useMounted();
 
   const reload = () => queryClient.invalidateQueries({ queryKey: _studentFeesProvider(studentId).queryKey });
 
   // Back from the gateway's page (or any return to the app): what was paid meanwhile shows as paid.
-  useEffect(
-    () =>
-      onAppResumed(() => {
-        void queryClient.invalidateQueries({ queryKey: _studentFeesProvider(studentId).queryKey });
-        void queryClient.invalidateQueries({ queryKey: admissionFeeProvider(studentId).queryKey });
-      }),
-    [queryClient, studentId],
-  );
+  useEffect(() => onAppResumed(() => void forgetFees(queryClient, studentId)), [queryClient, studentId]);
 
-  const _send = async (action: () => Promise<unknown>) => {
-    setBusy(true);
+  // One collection request at a time, however fast its buttons are tapped.
+  const _send = (action: () => Promise<unknown>) => runOne(() => collect(action));
+
+  const collect = async (action: () => Promise<unknown>) => {
     try {
       await action();
     } catch (error) {
@@ -502,10 +499,9 @@ const _StudentFeesState = function StudentFeesState({
           : bi(lang, 'সম্পন্ন করা যায়নি। আবার চেষ্টা করুন', 'Could not complete. Try again'),
       );
     }
-    if (mounted.current) {
-      setBusy(false);
-      void reload();
-    }
+    // The fee paid here, and an admission fee the payment may have settled, read afresh, whether or
+    // not this page is still shown.
+    void forgetFees(queryClient, studentId);
   };
 
   const _cash = async (fee: Json) => {
@@ -679,28 +675,36 @@ export function PaymentsScreen() {
   const mayCancel = EDITORS.includes(useRole());
   const mounted = useMounted();
   const reload = () => queryClient.invalidateQueries({ queryKey: _paymentsProvider().queryKey });
+  // One cancel at a time and one recheck at a time: each button stays off until its request, and
+  // the reload of the ledger after it, have ended.
+  const [voiding, runVoid] = useBusy();
+  const [rechecking, runRecheck] = useBusy();
 
   const _void = async (entry: Json) => {
     const reason = await showModal<string>((close) => <_VoidDialog lang={lang} close={close} />);
     if (!reason || !mounted.current) return;
     try {
       await apiPost(apiPath`/payments/${text(entry.transactionId)}/void`, { reason });
-      void reload();
     } catch {
       _say(bi(lang, 'বাতিল করা যায়নি', 'Could not cancel'));
+      return;
     }
+    // The ledger does not say whose fee it was: every student's fees are read afresh.
+    void forgetFees(queryClient);
+    await reload();
   };
 
   const _recheck = async () => {
+    let answer: Json | null;
     try {
-      const answer = await apiPost<Json | null>('/payments/recheck');
-      void reload();
-      _say(
-        `${bi(lang, 'নতুন পেমেন্ট পাওয়া গেছে', 'New payments found')}: ${digitsBn(text(answer?.found), lang)}`,
-      );
+      answer = await apiPost<Json | null>('/payments/recheck');
     } catch {
       _say(bi(lang, 'যাচাই করা যায়নি', 'Could not check'));
+      return;
     }
+    void forgetFees(queryClient);
+    _say(`${bi(lang, 'নতুন পেমেন্ট পাওয়া গেছে', 'New payments found')}: ${digitsBn(text(answer?.found), lang)}`);
+    await reload();
   };
 
   return (
@@ -712,7 +716,8 @@ export function PaymentsScreen() {
             <TipButton
               label={bi(lang, 'অনলাইন পেমেন্ট আবার যাচাই', 'Check online payments')}
               color="inherit"
-              onClick={() => void _recheck()}
+              disabled={rechecking}
+              onClick={() => void runRecheck(_recheck)}
             >
               <Sync />
             </TipButton>
@@ -742,7 +747,8 @@ export function PaymentsScreen() {
                       mayCancelEntry(entry, mayCancel) ? (
                         <TipButton
                           label={bi(lang, 'বাতিল করুন', 'Cancel entry')}
-                          onClick={() => void _void(entry)}
+                          disabled={voiding}
+                          onClick={() => void runVoid(() => _void(entry))}
                         >
                           <Undo />
                         </TipButton>

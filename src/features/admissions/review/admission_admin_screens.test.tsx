@@ -9,6 +9,7 @@ import type { Json } from '../../../core/api/api';
 import { apiClientProvider } from '../../../core/api/api_client';
 import { localeProvider } from '../../../core/l10n/locale_provider';
 import { closeOverlays } from '../../../core/ui/overlays';
+import { heldAnswers, tryToDismiss } from '../../../test/dismiss';
 import { withMockServer } from '../../../test/mock_server';
 import { renderWithState, signInAs } from '../../../test/signed_in';
 import * as snack from '../../../test/snack_spy';
@@ -479,6 +480,27 @@ describe('AdmissionReviewListScreen', SLOW, () => {
     await userEvent.keyboard('{Escape}');
     await waitFor(() => expect(gets('/admission/fee-setting')).toHaveLength(5));
   });
+
+  it('keeps the fee dialog open through Escape, a backdrop tap and Back while it saves; then says so and reloads the line', async () => {
+    await openList();
+    await waitFor(() => expect(screen.getByTestId('fee-line')).toHaveTextContent('৳500'));
+    const held = heldAnswers();
+    mock.server.use(http.put(`${API}/admission/fee-setting`, held.resolver));
+    await userEvent.click(screen.getByRole('button', { name: 'Fee settings' }));
+    const field = await screen.findByLabelText('Fee (taka)');
+    await userEvent.clear(field);
+    await userEvent.type(field, '700');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Yes, save' }));
+    await waitFor(() => expect(held.seen).toBe(1));
+    expect(screen.getByRole('button', { name: 'No, go back' })).toBeDisabled();
+    await tryToDismiss();
+    expect(screen.getByText('Change the application fee?')).toBeInTheDocument();
+    held.release();
+    await waitFor(() => expect(snack.shown).toEqual(['Application fee saved']));
+    await waitFor(() => expect(screen.getByTestId('fee-line')).toHaveTextContent('৳700'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
 });
 
 // --- the detail screen ---
@@ -673,6 +695,23 @@ describe('decisions', SLOW, () => {
     }
     await act(async () => release());
     await waitFor(() => expect(screen.getByRole('button', { name: 'Approve' })).toBeEnabled());
+  });
+
+  it('keeps every button off until the detail has reloaded after a decision', async () => {
+    await openDetail(SUBMITTED);
+    const held = heldAnswers();
+    mock.server.use(http.get(`${API}/admission/applications/:id`, held.resolver));
+    await userEvent.click(screen.getByRole('button', { name: 'Start review' }));
+    await waitFor(() => expect(snack.shown).toEqual(['Review started']));
+    await waitFor(() => expect(held.seen).toBe(1));
+    for (const name of ['Start review', 'Approve', 'Reject']) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+    await userEvent.click(screen.getByRole('button', { name: 'Start review' })).catch(() => undefined);
+    held.release();
+    await waitFor(() => expect(screen.getByText('Under review')).toBeInTheDocument());
+    expect(screen.getByRole('button', { name: 'Approve' })).toBeEnabled();
+    expect(await reviewBodies()).toEqual([{ decision: 'START_REVIEW' }]);
   });
 
   it.each<[string, Response, string]>([

@@ -45,7 +45,7 @@ import type { PdfTable } from '../../../core/export/pdf_table';
 import { lookupAppLocalizations } from '../../../core/l10n/app_localizations';
 import { bi, digitsBn } from '../../../core/l10n/bi';
 import { useLang } from '../../../core/l10n/locale_provider';
-import { readWhole } from '../../../core/l10n/numbers';
+import { numberOf, readWhole } from '../../../core/l10n/numbers';
 import { canPop, go, pop, push } from '../../../core/router/navigation';
 import { C } from '../../../core/theme/colors';
 import { AppScaffold } from '../../../core/theme/star_pattern';
@@ -61,6 +61,7 @@ import { showSnack } from '../../../core/ui/snack';
 import { StatusPill } from '../../../core/ui/status_pill';
 import { firstLetter, StudentPhoto } from '../../../core/ui/student_photo';
 import { TipButton } from '../../../core/ui/tip_button';
+import { useBusy } from '../../../core/ui/use_busy';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { displayValue, openApplicationCopy, parseMoment } from '../application_copy';
 
@@ -103,14 +104,6 @@ export function _status(lang: string, code: unknown): string {
 
 export function _statusColor(code: unknown): string {
   return STATUSES.find((s) => s.code === code)?.color ?? OTHER_STATUS_COLOR;
-}
-
-/** A number, or a text that reads as one; null for anything else. */
-function _number(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const n = Number(value.trim());
-  return Number.isFinite(n) ? n : null;
 }
 
 /** "No fee" for none, 0 or less; else the taka sign and the whole amount (cut toward zero). */
@@ -335,7 +328,7 @@ export function AdmissionReviewListScreen({ basePath }: { basePath: string }) {
     void queryClient.invalidateQueries({ queryKey: _feeProvider().queryKey });
   };
 
-  const feeValue = fee.data !== undefined && !fee.isError ? _feeText(lang, _number(fee.data.amount)) : '…';
+  const feeValue = fee.data !== undefined && !fee.isError ? _feeText(lang, numberOf(fee.data.amount)) : '…';
 
   return (
     <AppScaffold
@@ -590,7 +583,7 @@ function DetailBody({
         <StatusPill label={_status(lang, status)} color={_statusColor(status)} />
         {hasFee && (
           <StatusPill
-            label={`${bi(lang, 'আবেদন ফি', 'Fee')}: ${_feeText(lang, _number(app.feeAmount))} · ${
+            label={`${bi(lang, 'আবেদন ফি', 'Fee')}: ${_feeText(lang, numberOf(app.feeAmount))} · ${
               paid ? bi(lang, 'পরিশোধিত', 'Paid') : bi(lang, 'বাকি', 'Unpaid')
             }`}
             color={paid ? PAID_GREEN : UNPAID_AMBER}
@@ -741,20 +734,20 @@ const _Actions = function Actions({ id, status, classId }: { id: string; status:
   const lang = useLang();
   const queryClient = useQueryClient();
   const mounted = useMounted();
-  const [_busy, setBusy] = useState(false);
+  // One decision at a time: the buttons stay off from the tap until the detail has reloaded with
+  // what the server now reports, so a decision is never sent on a status that has passed.
+  const [_busy, runOne] = useBusy();
 
   const _review = async (body: Json, bn: string, en: string) => {
-    setBusy(true);
     try {
       await apiPost(apiPath`/admission/applications/${id}/review`, body);
-      if (!mounted.current) return;
-      void queryClient.invalidateQueries({ queryKey: _detailProvider(id).queryKey });
-      showSnack(bi(lang, bn, en));
     } catch (e) {
       if (mounted.current) showSnack(describeError(lookupAppLocalizations(lang), ApiException.from(e)));
-    } finally {
-      if (mounted.current) setBusy(false);
+      return;
     }
+    if (!mounted.current) return;
+    showSnack(bi(lang, bn, en));
+    await queryClient.invalidateQueries({ queryKey: _detailProvider(id).queryKey });
   };
   const _approve = async () => {
     const result = await showModal<Json>((close) => <_ApproveDialog classId={classId} close={close} />);
@@ -773,18 +766,20 @@ const _Actions = function Actions({ id, status, classId }: { id: string; status:
         <Button
           variant="outlined"
           disabled={_busy}
-          onClick={() => void _review({ decision: 'START_REVIEW' }, 'যাচাই শুরু হয়েছে', 'Review started')}
+          onClick={() =>
+            void runOne(() => _review({ decision: 'START_REVIEW' }, 'যাচাই শুরু হয়েছে', 'Review started'))
+          }
         >
           {bi(lang, 'যাচাই শুরু করুন', 'Start review')}
         </Button>
       )}
-      <Button variant="contained" disabled={_busy} onClick={() => void _approve()}>
+      <Button variant="contained" disabled={_busy} onClick={() => void runOne(_approve)}>
         {bi(lang, 'অনুমোদন করুন', 'Approve')}
       </Button>
       <Button
         variant="outlined"
         disabled={_busy}
-        onClick={() => void _reject()}
+        onClick={() => void runOne(_reject)}
         sx={{ color: RED, borderColor: RED, '&:hover': { borderColor: RED } }}
       >
         {bi(lang, 'বাতিল করুন', 'Reject')}
@@ -996,7 +991,7 @@ export const _FeeDialog = function FeeDialog({ close }: { close: () => void }) {
       try {
         const record = await apiGet<unknown>('/admission/fee-setting');
         const setting = isMap(record) ? record : {};
-        const amount = _number(setting.amount);
+        const amount = numberOf(setting.amount);
         const current = amount === null ? 0 : Math.trunc(amount);
         if (!mounted.current) return;
         setCurrent(current);
