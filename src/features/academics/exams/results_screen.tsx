@@ -384,12 +384,23 @@ export function ResultsScreen({
   const mounted = useMounted();
   const editor = _canEdit();
   const result = useQuery(_resultProvider(examId, classId));
-  const reload = () =>
-    void queryClient.invalidateQueries({ queryKey: _resultProvider(examId, classId).queryKey });
+  const key = _resultProvider(examId, classId).queryKey;
+  const reload = () => void queryClient.invalidateQueries({ queryKey: key });
   const enterMarks = async (data: ResultData) => {
+    let closed = false;
+    // Each save's marks go into the loaded record at once, so that the marks page opened again
+    // (even while the results reload) starts from them; a load that began before the save is
+    // dropped, since it may not hold them.
+    const onSaved = async (subject: string, rows: Json[]) => {
+      await queryClient.cancelQueries({ queryKey: key });
+      queryClient.setQueryData(key, (old) => (old ? withSavedMarks(old, subject, rows) : old));
+      // A save that ends after the page was left (Back while it ran) still reloads the results.
+      if (closed) reload();
+    };
     const changed = await pushPage<boolean>((_close, page) => (
-      <_MarksScreen examId={examId} classId={classId} data={data} page={page} />
+      <_MarksScreen examId={examId} classId={classId} data={data} page={page} onSaved={onSaved} />
     ));
+    closed = true;
     if (changed === true && mounted.current) reload();
   };
   return (
@@ -421,6 +432,21 @@ export function ResultsScreen({
 export const _parse = readDecimal;
 
 /** Whether a field may be saved: blank, or a number from 0 to 100. */
+/**
+ * The mark rows after a save of one subject: the rows of other subjects as they were, then one
+ * row for each student whose mark was sent (blank marks are gone).
+ */
+export function savedMarks(marks: readonly Json[], subject: string, sent: readonly Json[]): Json[] {
+  return [
+    ...marks.filter((r) => r.subject !== subject),
+    ...sent.filter((r) => r.marks !== null && r.marks !== undefined).map((r) => ({ ...r, subject })),
+  ];
+}
+
+function withSavedMarks(data: ResultData, subject: string, sent: readonly Json[]): ResultData {
+  return { ...data, marks: savedMarks(data.marks, subject, sent) };
+}
+
 export function markValid(value: string): boolean {
   if (value.trim() === '') return true;
   const n = _parse(value);
@@ -496,11 +522,14 @@ export const _MarksScreen = function MarksScreen({
   classId,
   data,
   page,
+  onSaved,
 }: {
   examId: string;
   classId: string;
   data: ResultData;
   page: PageControls;
+  /** Told of every successful save, even one that ends after the page was left. */
+  onSaved?: (subject: string, sent: Json[]) => void;
 }) {
   const lang = useLang();
   const mounted = useMounted();
@@ -541,11 +570,9 @@ export const _MarksScreen = function MarksScreen({
     let message = bi(lang, `${sentSubject} — নম্বর সংরক্ষণ হয়েছে`, `${sentSubject} — marks saved`);
     try {
       await apiPut(apiPath`/exams/${examId}/marks`, { classId, subject: sentSubject, marks: sent });
-      saved.current = [
-        ...saved.current.filter((r) => r.subject !== sentSubject),
-        ...sent.filter((r) => r.marks !== null).map((r) => ({ ...r, subject: sentSubject })),
-      ];
+      saved.current = savedMarks(saved.current, sentSubject, sent);
       page.setBackAnswer(true);
+      onSaved?.(sentSubject, sent);
     } catch {
       message = bi(lang, 'সংরক্ষণ করা যায়নি', 'Could not save');
     }
