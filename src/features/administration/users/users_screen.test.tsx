@@ -1,11 +1,20 @@
 import { QueryClient } from '@tanstack/react-query';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MOCK_ORIGIN } from '../../../../mock/constants';
 import { ApiException } from '../../../core/api/api_exception';
+import { localeProvider } from '../../../core/l10n/locale_provider';
+import { closeOverlays } from '../../../core/ui/overlays';
 import { withMockServer } from '../../../test/mock_server';
+import { renderWithState, signInAs } from '../../../test/signed_in';
+import * as snack from '../../../test/snack_spy';
 import { _named as namedWithoutFallback } from './deleted_users_screen';
-import { _menuRule, _named, _role, _subtitle, _usersProvider } from './users_screen';
+import UsersScreen, { _menuRule, _named, _role, _subtitle, _usersProvider } from './users_screen';
+
+vi.mock('../../../core/ui/snack', () => import('../../../test/snack_spy'));
+vi.mock('../../../core/router/navigation', () => ({ canPop: () => false, pop: vi.fn(), pushPage: vi.fn() }));
 
 const mock = withMockServer();
 const USERS = `${MOCK_ORIGIN}/api/v101/users`;
@@ -101,5 +110,43 @@ describe('_named', () => {
   ])('%s %o: family view %s, removed users %s', (lang, value, family, removed) => {
     expect(_named(lang, value)).toBe(family);
     expect(namedWithoutFallback(lang, value)).toBe(removed);
+  });
+});
+
+// A screen with menus and dialogs: slow to draw on a busy machine.
+describe('the removal check', { timeout: 20_000 }, () => {
+  beforeEach(async () => {
+    await closeOverlays();
+    snack.shown.length = 0;
+    localeProvider.setState({ lang: 'en' });
+  });
+
+  async function askToRemove(check: unknown) {
+    mock.server.use(http.get(`${USERS}/:id/removal-check`, () => HttpResponse.json(check)));
+    await signInAs(mock.store, 'ADMIN');
+    renderWithState(<UsersScreen />);
+    const row = (await screen.findAllByTestId('user-row')).find((r) =>
+      r.textContent?.includes('হাফেজ সাইফুল ইসলাম'),
+    );
+    await userEvent.click(within(row as HTMLElement).getByRole('button', { name: 'Show menu' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
+  }
+
+  it.each([
+    ['a text', { items: 'none' }],
+    ['an object', { items: { level: 'WARN' } }],
+    ['a number', { items: 3 }],
+  ])('whose items are %s has failed: no dialog saying no risk was found', async (_name, check) => {
+    await askToRemove(check);
+    await waitFor(() => expect(snack.shown).toEqual(['Could not load. Retry']));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByText('No risk found')).toBeNull();
+  });
+
+  it('without items finds no risk, as the server says nothing to check', async () => {
+    await askToRemove({});
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('No risk found')).toBeInTheDocument();
+    expect(snack.shown).toEqual([]);
   });
 });

@@ -206,7 +206,9 @@ async function _remove(ctx: Actions, record: Json): Promise<void> {
   try {
     items = _rows(check.items);
   } catch {
-    items = [];
+    // A check whose items cannot be read found nothing to say "no risk" about: it failed.
+    showSnack(bi(lang, 'তথ্য আনা যায়নি। আবার চেষ্টা করুন', 'Could not load. Retry'));
+    return;
   }
   const answer = await showRemovalDialog(lang, text(record.name), items);
   if (answer !== true || !ctx.shown()) return;

@@ -242,7 +242,7 @@ describe('the send loop', () => {
     expect(w.claimCount()).toBe(1);
   });
 
-  it('a stop during a claim writes no line; the claimed item is still sent and reported, then the run ends', async () => {
+  it('a stop during a claim writes no line; the claimed item is neither sent nor reported, and the run ends', async () => {
     let answer: (v: unknown) => void = () => {};
     const w = await attached(world({ claims: [() => new Promise((r) => (answer = r))] }));
     void w.state._start();
@@ -250,10 +250,45 @@ describe('the send loop', () => {
     w.state._stop();
     answer(item('01712345678'));
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(w.sent()).toHaveLength(1);
-    expect(w.reports).toEqual([['7', { ok: true }]]);
+    expect(w.sent()).toHaveLength(0);
+    expect(w.reports).toEqual([]);
     expect(w.state.snapshot().statusText).toBe('');
     expect(w.claimCount()).toBe(1);
+  });
+
+  it('stopped and started during a send: each message is reported once, with its own outcome', async () => {
+    // The phone answers for the last message handed to it: the first never gets through (the
+    // service was disarmed), the second is sent two looks after it was handed over.
+    let last = '';
+    let looks = 0;
+    const w = await attached(
+      world({
+        claims: [
+          { item: { id: 'first', phone: '01712345678', text: 'ক', studentNameBn: 'আবির' } },
+          { item: { id: 'second', phone: '01812345678', text: 'খ', studentNameBn: 'সাবির' } },
+        ],
+        host: {
+          send: async (phone) => {
+            last = phone;
+            looks = 0;
+            return true;
+          },
+          status: async () => {
+            looks++;
+            return last === '8801812345678' && looks >= 2 ? { state: 'sent' } : { state: 'sending' };
+          },
+        },
+      }),
+    );
+    void w.state._start();
+    await vi.advanceTimersByTimeAsync(1_200);
+    expect(last).toBe('8801712345678');
+    w.state._stop();
+    void w.state._start();
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(w.reports).toEqual([['second', { ok: true }]]);
+    expect(w.claimCount()).toBeGreaterThanOrEqual(2);
+    w.state._stop();
   });
 
   it('closing the screen ends the loop and lets the screen sleep, without disarming', async () => {

@@ -88,6 +88,8 @@ export class _WhatsAppSenderScreenState {
     outbox: {},
   };
   private _runId = 0;
+  /** The end of the latest run's loop; a new run waits for it before it claims anything. */
+  private lastRun: Promise<void> = Promise.resolve();
   private mounted = false;
   private stopObserving: Unsubscribe | null = null;
   private readonly listeners = new Set<() => void>();
@@ -162,17 +164,34 @@ export class _WhatsAppSenderScreenState {
   async _start(): Promise<void> {
     const id = ++this._runId;
     this.setState({ running: true });
-    await this.deps.channel.keepScreenOn(true);
-    const current = () => this.mounted && this._runId === id;
-    while (current()) {
-      let wait = await this._sendOne(id);
-      await this._refresh();
-      while (wait > 0 && current()) {
-        this.setState({ statusText: `পরের মেসেজের আগে বিরতি: ${wait} সেকেন্ড` });
-        await this.deps.sleep(1000);
-        wait--;
+    // A run stopped in the middle of a send ends at its next look at the phone: only then may this
+    // one claim and send, so the phone's status of one message is never read for another.
+    const earlier = this.lastRun;
+    let ended: () => void = () => undefined;
+    this.lastRun = new Promise<void>((done) => {
+      ended = done;
+    });
+    try {
+      await this.deps.channel.keepScreenOn(true);
+      await earlier;
+      const current = () => this.isCurrent(id);
+      while (current()) {
+        let wait = await this._sendOne(id);
+        if (!current()) break;
+        await this._refresh();
+        while (wait > 0 && current()) {
+          this.setState({ statusText: `পরের মেসেজের আগে বিরতি: ${wait} সেকেন্ড` });
+          await this.deps.sleep(1000);
+          wait--;
+        }
       }
+    } finally {
+      ended();
     }
+  }
+
+  private isCurrent(id: number): boolean {
+    return this.mounted && this._runId === id;
   }
 
   _stop(): void {
@@ -187,7 +206,11 @@ export class _WhatsAppSenderScreenState {
     if (this.mounted && this._runId === id) this.setState({ statusText });
   }
 
-  /** Claims and sends at most one message; answers the seconds to wait before the next claim. */
+  /**
+   * Claims and sends at most one message; answers the seconds to wait before the next claim. A
+   * run that is no longer current (stopped, started again, the screen closed) stops at its next
+   * step and reports nothing: what the phone says from then on belongs to another run's message.
+   */
   async _sendOne(id: number): Promise<number> {
     let answer: unknown;
     try {
@@ -196,6 +219,7 @@ export class _WhatsAppSenderScreenState {
       this.say(id, 'সার্ভারে যোগাযোগ হয়নি, আবার চেষ্টা হবে');
       return 30;
     }
+    if (!this.isCurrent(id)) return 0;
     const claim = asMap(answer);
     if (claim.capReached === true) {
       this.say(id, `আজকের সীমা (${text(claim.cap)}টি) পূর্ণ হয়েছে`);
@@ -225,6 +249,7 @@ export class _WhatsAppSenderScreenState {
       text(item.text),
       this.view.package ?? WHATSAPP_PACKAGE,
     );
+    if (!this.isCurrent(id)) return 0;
     if (opened !== true) {
       await report(false, 'WhatsApp not opened');
       return 10;
@@ -232,7 +257,9 @@ export class _WhatsAppSenderScreenState {
     let status: Json = {};
     for (let i = 0; i < STATUS_POLLS; i++) {
       await this.deps.sleep(500);
+      if (!this.isCurrent(id)) return 0;
       status = await this.deps.channel.status();
+      if (!this.isCurrent(id)) return 0;
       if (status.state === 'sent' || status.state === 'failed') break;
     }
     const ok = status.state === 'sent';
