@@ -121,8 +121,8 @@ describe('the removal check', { timeout: 20_000 }, () => {
     localeProvider.setState({ lang: 'en' });
   });
 
-  async function askToRemove(check: unknown) {
-    mock.server.use(http.get(`${USERS}/:id/removal-check`, () => HttpResponse.json(check)));
+  async function askToRemove(check: Record<string, unknown>) {
+    mock.server.use(http.get(`${USERS}/:id/removal-check`, () => HttpResponse.json(check as never)));
     await signInAs(mock.store, 'ADMIN');
     renderWithState(<UsersScreen />);
     const row = (await screen.findAllByTestId('user-row')).find((r) =>
