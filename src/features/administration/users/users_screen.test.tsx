@@ -122,7 +122,7 @@ describe('the removal check', { timeout: 20_000 }, () => {
   });
 
   async function askToRemove(check: Record<string, unknown>) {
-    mock.server.use(http.get(`${USERS}/:id/removal-check`, () => HttpResponse.json(check as never)));
+    mock.server.use(http.get(`${USERS}/:id/removal-check`, () => HttpResponse.json(check)));
     await signInAs(mock.store, 'ADMIN');
     renderWithState(<UsersScreen />);
     const row = (await screen.findAllByTestId('user-row')).find((r) =>
