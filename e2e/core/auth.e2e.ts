@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from '../support/axe';
 import { API, expect, SIGN_INS, shoot, signIn, test } from '../support/fixtures';
 
@@ -121,3 +122,96 @@ test('the admission form opens from sign-in and Back returns to it', async ({ pa
   await page.goBack();
   await expect(page).toHaveURL(/\/login$/);
 });
+
+/** Notes, from now on and at any moment, which of the texts the page shows. */
+async function watchTexts(page: Page, texts: readonly string[]): Promise<() => Promise<string[]>> {
+  await page.evaluate((watched) => {
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
+    const look = () => {
+      const shown = document.body.textContent ?? '';
+      for (const t of watched) if (shown.includes(t) && !seen.includes(t)) seen.push(t);
+    };
+    look();
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  }, texts);
+  return () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+}
+
+const FEE_TITLES = ['মার্চ মাসের বেতন', 'অর্ধবার্ষিক পরীক্ষার ফি'];
+
+for (const next of [
+  {
+    who: 'teacher',
+    home: '/teacher',
+    // The same school's students: none of them may show before the teacher's own list arrives.
+    watched: [...FEE_TITLES, 'সুমাইয়া আক্তার', 'আব্দুল্লাহ আল মামুন'],
+    open: async (page: Page) => {
+      await page.getByText('শিক্ষার্থী', { exact: true }).first().click();
+      await expect(page).toHaveURL(/\/teacher\/students$/);
+    },
+    shown: (page: Page) => page.getByTestId('student-card').first(),
+  },
+  {
+    who: 'parent',
+    home: '/parent',
+    watched: FEE_TITLES,
+    open: async (page: Page) => {
+      await page.getByRole('button', { name: 'ফি — আব্দুল্লাহ আল মামুন' }).click();
+      await expect(page.getByRole('heading', { level: 1, name: 'ফি — আব্দুল্লাহ আল মামুন' })).toBeVisible();
+    },
+    shown: (page: Page) => page.getByTestId('total-due'),
+  },
+] as const) {
+  test(`nothing of an admin's lists shows to the ${next.who} who signs in next on the same page`, async ({
+    page,
+  }) => {
+    await signIn(page, 'admin');
+    await page.getByText('ফি ও পেমেন্ট', { exact: true }).first().click();
+    await expect(page).toHaveURL(/\/admin\/fees$/);
+    await expect(page.getByTestId('fee-fee-1')).toContainText('মার্চ মাসের বেতন');
+    await page.goBack();
+    await page.getByText('শিক্ষার্থী', { exact: true }).first().click();
+    await expect(page).toHaveURL(/\/admin\/students$/);
+    const student = page.getByTestId('student-card').filter({ hasText: 'আব্দুল্লাহ আল মামুন' });
+    await student.getByRole('button', { name: 'কার্ড ও সনদ' }).click();
+    await page.getByTestId('documents-row-fees').getByText('ফি ও পেমেন্ট').click();
+    await expect(page.getByTestId('fee-fee-1')).toContainText('মার্চ মাসের বেতন');
+    await page.getByTestId('tab-/profile').click();
+    await page.getByRole('button', { name: 'লগআউট' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+
+    const seen = await watchTexts(page, next.watched);
+    // The next user's answers are held: only the sign-in and the home go through.
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route('**/api/v101/**', async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (!(path.includes('/auth/') || path.endsWith('/me/home') || path.endsWith('/app/version')))
+        await gate;
+      await route.fallback();
+    });
+    const { login, password } = SIGN_INS[next.who];
+    await page.getByTestId('login-identifier').fill(login);
+    await page.getByTestId('login-submit').click();
+    if (password) {
+      await page.getByTestId('login-password').fill(password);
+      await page.getByTestId('login-submit').click();
+    }
+    await expect(page).toHaveURL(new RegExp(`${next.home}$`));
+    await next.open(page);
+    await page.waitForTimeout(300);
+    expect(await seen()).toEqual([]);
+    await expect(next.shown(page)).toHaveCount(0);
+
+    // Once the server answers, the user's own list.
+    release();
+    await expect(next.shown(page)).toBeVisible();
+  });
+}

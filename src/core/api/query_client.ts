@@ -21,3 +21,16 @@ export const queryClient = new QueryClient({
     mutations: { retry: false, networkMode: 'always' },
   },
 });
+
+/** A holder's `meta` that keeps it when a session ends: what belongs to the app, not to a user. */
+export const APP_WIDE = { appWide: true } as const;
+
+/**
+ * Forgets what every holder loaded for the user whose session ended: requests under way are
+ * stopped, and every holder but the app's own is dropped, so the next user's screens load afresh.
+ */
+export async function forgetSessionQueries(client: QueryClient = queryClient): Promise<void> {
+  const ofUser = (query: { meta?: Record<string, unknown> }) => query.meta?.appWide !== true;
+  await client.cancelQueries({ predicate: ofUser });
+  client.removeQueries({ predicate: ofUser });
+}

@@ -1,8 +1,10 @@
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MOCK_ORIGIN } from '../../../mock/constants';
 import { withMockServer } from '../../test/mock_server';
 import { apiClientProvider } from '../api/api_client';
+import { APP_WIDE, queryClient } from '../api/query_client';
+import { registerOverlay } from '../ui/overlays';
 import { authControllerProvider, type SessionStatus } from './auth_controller';
 import { UserRole } from './auth_models';
 import { secureStoreProvider } from './secure_store';
@@ -125,5 +127,56 @@ describe('sign-in and sign-out', () => {
     await session().signOut();
     expect(session().user).toBeNull();
     expect(await store.refreshToken).toBeNull();
+  });
+});
+
+describe('the end of a session', () => {
+  /** Something of the session in the app's state container, and a release check of the app. */
+  function seedCache() {
+    const hold = (queryKey: string[], data: unknown, meta?: Record<string, unknown>) => {
+      queryClient.getQueryCache().build(queryClient, { queryKey, gcTime: Number.POSITIVE_INFINITY, meta });
+      queryClient.setQueryData(queryKey, data);
+    };
+    hold(['student-fees', 'stu-1'], { fees: [{ id: 'fee-1', paid: { amount: 500 } }] });
+    hold(['students', 'list'], [{ id: 'stu-1' }]);
+    hold(['latestRelease'], null, APP_WIDE);
+  }
+  const cached = () =>
+    queryClient
+      .getQueryCache()
+      .getAll()
+      .map((q) => q.queryKey[0]);
+
+  it.each([
+    ['sign-out', () => session().signOut()],
+    [
+      'a refresh that fails',
+      async () => {
+        mock.store.expireAccessTokens();
+        mock.server.use(
+          http.post(`${MOCK_ORIGIN}/api/v101/auth/refresh`, () =>
+            HttpResponse.json({ error: { code: 'INVALID_REFRESH', message: 'no' } }, { status: 401 }),
+          ),
+        );
+        await apiClientProvider()
+          .client.get('/me/home')
+          .catch(() => undefined);
+      },
+    ],
+  ])('by %s closes the dialogs and forgets the institution and every holder of the user', async (_name, end) => {
+    await seedSession('SUPER_ADMIN');
+    await session().restore();
+    selectedInstitutionProvider.getState().select({ id: 'inst-1', nameBn: 'ক', nameEn: 'A' });
+    seedCache();
+    const closeDialog = vi.fn();
+    const unregister = registerOverlay(closeDialog);
+    await end();
+    await vi.waitFor(() => expect(session().user).toBeNull());
+    expect(closeDialog).toHaveBeenCalledTimes(1);
+    expect(selectedInstitutionProvider.getState().institution).toBeNull();
+    expect(apiClientProvider().institutionId).toBeNull();
+    await vi.waitFor(() => expect(cached()).toEqual(['latestRelease']));
+    unregister();
+    queryClient.clear();
   });
 });

@@ -1,6 +1,8 @@
 import { create } from 'zustand';
 import { apiClientProvider } from '../api/api_client';
 import { ApiException } from '../api/api_exception';
+import { forgetSessionQueries } from '../api/query_client';
+import { closeOverlays } from '../ui/overlays';
 import type { AppUser } from './auth_models';
 import { authRepositoryProvider } from './auth_repository';
 import { secureStoreProvider } from './secure_store';
@@ -25,6 +27,24 @@ interface AuthController extends SessionState {
 
 let restoreRun = 0;
 
+/**
+ * Before a session ends (sign-out, or a refresh that failed): every dialog and sheet closes, so
+ * none stays over the sign-in screen, and the chosen institution is forgotten.
+ */
+async function leaveSession(): Promise<void> {
+  selectedInstitutionProvider.getState().clear();
+  await closeOverlays();
+}
+
+/**
+ * Once the session has ended and its screens are gone (the next task, after the redirect has
+ * taken them away): nothing that was loaded for that user is kept for the next one who signs in
+ * on this phone.
+ */
+function forgetSession(): void {
+  setTimeout(() => void forgetSessionQueries(), 0);
+}
+
 export const authControllerProvider = create<AuthController>()((set) => ({
   status: 'loading',
   user: null,
@@ -37,7 +57,12 @@ export const authControllerProvider = create<AuthController>()((set) => ({
     };
     set({ status: 'loading', user: null, error: null });
     const api = apiClientProvider();
-    api.onAuthFailure = () => set({ status: 'ready', user: null, error: null });
+    api.onAuthFailure = () => {
+      void leaveSession().then(() => {
+        set({ status: 'ready', user: null, error: null });
+        forgetSession();
+      });
+    };
     const store = secureStoreProvider();
     try {
       const access = await store.accessToken;
@@ -70,9 +95,12 @@ export const authControllerProvider = create<AuthController>()((set) => ({
   },
 
   async signOut() {
-    selectedInstitutionProvider.getState().clear();
+    // The institution is forgotten and the dialogs close at once; the logout request goes meanwhile.
+    const left = leaveSession();
     await authRepositoryProvider().logout();
+    await left;
     set({ status: 'ready', user: null, error: null });
+    forgetSession();
   },
 }));
 

@@ -2,6 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import axios from 'axios';
 import { API_BASE, API_ORIGIN } from '../../config';
 import { getUpdatePlatform, UpdateHostError, type UpdatePlatform } from '../../platform/update';
+import { APP_WIDE } from '../api/query_client';
 
 /** "1.0.5 (5)": the version name, a blank and the build in parentheses. */
 function versionLabel(name: string, build: number): string {
@@ -149,6 +150,7 @@ export function installedAppProvider() {
     staleTime: Number.POSITIVE_INFINITY,
     gcTime: Number.POSITIVE_INFINITY,
     retry: false,
+    meta: APP_WIDE,
     // The host is asked at once, whatever the browser thinks of the network.
     networkMode: 'always',
   });
@@ -162,6 +164,7 @@ export function latestReleaseProvider() {
     staleTime: Number.POSITIVE_INFINITY,
     gcTime: Number.POSITIVE_INFINITY,
     retry: false,
+    meta: APP_WIDE,
     // Every invalidation reads again at once, whatever the browser thinks of the network: a check
     // that cannot reach the server ends in no release instead of waiting for a connection.
     networkMode: 'always',
