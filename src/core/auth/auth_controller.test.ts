@@ -163,20 +163,23 @@ describe('the end of a session', () => {
           .catch(() => undefined);
       },
     ],
-  ])('by %s closes the dialogs and forgets the institution and every holder of the user', async (_name, end) => {
-    await seedSession('SUPER_ADMIN');
-    await session().restore();
-    selectedInstitutionProvider.getState().select({ id: 'inst-1', nameBn: 'ক', nameEn: 'A' });
-    seedCache();
-    const closeDialog = vi.fn();
-    const unregister = registerOverlay(closeDialog);
-    await end();
-    await vi.waitFor(() => expect(session().user).toBeNull());
-    expect(closeDialog).toHaveBeenCalledTimes(1);
-    expect(selectedInstitutionProvider.getState().institution).toBeNull();
-    expect(apiClientProvider().institutionId).toBeNull();
-    await vi.waitFor(() => expect(cached()).toEqual(['latestRelease']));
-    unregister();
-    queryClient.clear();
-  });
+  ])(
+    'by %s closes the dialogs and forgets the institution and every holder of the user',
+    async (_name, end) => {
+      await seedSession('SUPER_ADMIN');
+      await session().restore();
+      selectedInstitutionProvider.getState().select({ id: 'inst-1', nameBn: 'ক', nameEn: 'A' });
+      seedCache();
+      const closeDialog = vi.fn();
+      const unregister = registerOverlay(closeDialog);
+      await end();
+      await vi.waitFor(() => expect(session().user).toBeNull());
+      expect(closeDialog).toHaveBeenCalledTimes(1);
+      expect(selectedInstitutionProvider.getState().institution).toBeNull();
+      expect(apiClientProvider().institutionId).toBeNull();
+      await vi.waitFor(() => expect(cached()).toEqual(['latestRelease']));
+      unregister();
+      queryClient.clear();
+    },
+  );
 });
