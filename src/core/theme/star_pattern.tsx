@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
-import type { ReactElement, ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useRef } from 'react';
+import { NearViewRoot } from '../ui/near_view';
 import { C } from './colors';
 
 /** The four-pointed star, in a cell of 56 × 56. */
@@ -65,6 +66,7 @@ export interface AppScaffoldProps {
  * main landmark, which holds the body, the bottom bar and the floating button.
  */
 export function AppScaffold({ appBar, body, floatingActionButton, bottom }: AppScaffoldProps) {
+  const scroller = useRef<HTMLDivElement>(null);
   return (
     <StarWatermark>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'transparent' }}>
@@ -73,7 +75,9 @@ export function AppScaffold({ appBar, body, floatingActionButton, bottom }: AppS
           component="main"
           sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
         >
-          <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>{body}</Box>
+          <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
+            <NearViewRoot area={scroller}>{body}</NearViewRoot>
+          </Box>
           {bottom}
           {floatingActionButton && (
             <Box sx={{ position: 'absolute', right: 16, bottom: bottom ? 88 : 16, zIndex: 2 }}>

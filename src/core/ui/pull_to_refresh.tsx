@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { NearViewRoot } from './near_view';
 
 /** How far the content must be pulled (after damping) to refresh on release. */
 const TRIGGER = 64;
@@ -118,7 +119,9 @@ export function PullToRefresh({
           />
         </Box>
       )}
-      <Box sx={{ minHeight: '100%', transform: pull ? `translateY(${pull}px)` : undefined }}>{children}</Box>
+      <Box sx={{ minHeight: '100%', transform: pull ? `translateY(${pull}px)` : undefined }}>
+        <NearViewRoot area={area}>{children}</NearViewRoot>
+      </Box>
     </Box>
   );
 }

@@ -36,6 +36,27 @@ export function firstLetter(name: string): string {
   return cp === undefined ? '?' : String.fromCodePoint(cp);
 }
 
+/** The round avatar's circle, which shows the name's first letter under the photo. */
+export function letterCircleSx(color: string, radius: number) {
+  return {
+    position: 'relative',
+    width: radius * 2,
+    height: radius * 2,
+    borderRadius: '50%',
+    overflow: 'hidden',
+    bgcolor: alpha(color, 0.12),
+    color,
+    // A button's text does not take the page's font by itself.
+    fontFamily: FONT_FAMILY,
+    fontSize: radius * 0.75,
+    fontWeight: 800,
+    lineHeight: 1,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as const;
+}
+
 /**
  * A round avatar of a student: the photo the server protects, fetched with the bearer token, over
  * the name's first letter. With `onTap` it carries a camera badge and is tappable.
@@ -59,26 +80,7 @@ export function StudentPhoto({
   const url = useBytesUrl(path === null ? null : bytes.data);
   const size = radius * 2;
   const circle = (
-    <Box
-      data-testid="student-photo"
-      sx={{
-        position: 'relative',
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        bgcolor: alpha(color, 0.12),
-        color,
-        // A button's text does not take the page's font by itself.
-        fontFamily: FONT_FAMILY,
-        fontSize: radius * 0.75,
-        fontWeight: 800,
-        lineHeight: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <Box data-testid="student-photo" sx={letterCircleSx(color, radius)}>
       {firstLetter(name)}
       {url && (
         <Box

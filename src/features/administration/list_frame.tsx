@@ -1,9 +1,8 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import Typography from '@mui/material/Typography';
 import type { UseQueryResult } from '@tanstack/react-query';
-import type { ReactElement, ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useRef } from 'react';
 import { apiGet, type Json } from '../../core/api/api';
 import { ApiException } from '../../core/api/api_exception';
 import { isMap, nameOf } from '../../core/api/records';
@@ -12,8 +11,9 @@ import { C } from '../../core/theme/colors';
 import { AsyncView, FailedView } from '../../core/ui/async_view';
 import { EmptyState } from '../../core/ui/empty_state';
 import { LoadingView } from '../../core/ui/loading_view';
+import { useNearView } from '../../core/ui/near_view';
 import { PullToRefresh } from '../../core/ui/pull_to_refresh';
-import { StudentPhoto } from '../../core/ui/student_photo';
+import { firstLetter, letterCircleSx, StudentPhoto } from '../../core/ui/student_photo';
 
 // The frame of the office's list screens: the loading view, the person card, the request helpers
 // and the Bangladesh date helpers.
@@ -134,11 +134,30 @@ export function _Loaded<T>({
 }
 
 /**
+ * The card's inner parts are plain elements styled from here, once for every card: a list makes a
+ * hundred of them at a time.
+ */
+const CARD_SX = {
+  position: 'relative',
+  flex: 'none',
+  '& .card-row': { position: 'relative', display: 'flex', alignItems: 'center', gap: '14px', p: '14px' },
+  '& .card-row.card-through': { pointerEvents: 'none' },
+  // Above the card's own button, and taking taps again.
+  '& .card-above': { position: 'relative', zIndex: 1, pointerEvents: 'auto', flex: 'none' },
+  '& .card-avatar': letterCircleSx(C.primary, 28),
+  '& .card-text': { flex: 1, minWidth: 0 },
+  '& .card-title': { m: 0, typography: 'body1', fontSize: 16, fontWeight: 700, lineHeight: 1.35 },
+  '& .card-line': { m: 0, typography: 'body1', fontSize: 13, color: C.greyGreen, lineHeight: 1.45 },
+  '& .card-space': { width: 40, height: 40 },
+} as const;
+
+/**
  * One person or record as a card: an avatar (the photo, or the title's first letter), the title in
  * bold with its lines under it, and a trailing component. `onTap` makes the whole card a button;
- * `onPhotoTap` puts a camera badge on the avatar.
+ * `onPhotoTap` puts a camera badge on the avatar. Far from the screen a card shows its texts over
+ * its avatar's letter, and makes its photo and buttons once it comes near (see near_view).
  */
-export function _PersonCard({
+export const _PersonCard = function PersonCard({
   title,
   lines,
   trailing,
@@ -155,39 +174,43 @@ export function _PersonCard({
   onTap?: () => void;
   testId?: string;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const near = useNearView(ref);
   // The card's own button lies under its content, so the avatar and trailing buttons are not
   // nested inside it; the content lets taps through to it except on those buttons.
-  const above = { position: 'relative', zIndex: 1, pointerEvents: 'auto' } as const;
   return (
-    <Card data-testid={testId} sx={{ position: 'relative', flex: 'none' }}>
-      {onTap && <CardActionArea aria-label={title} onClick={onTap} sx={{ position: 'absolute', inset: 0 }} />}
-      <Box
-        sx={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          gap: '14px',
-          p: '14px',
-          pointerEvents: onTap ? 'none' : undefined,
-        }}
-      >
-        <Box sx={above}>
-          <StudentPhoto name={title} photoUrl={photoPath} color={C.primary} radius={28} onTap={onPhotoTap} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 16, fontWeight: 700, lineHeight: 1.35 }}>{title}</Typography>
+    <Card ref={ref} data-testid={testId} sx={CARD_SX}>
+      {near && onTap && (
+        <CardActionArea aria-label={title} onClick={onTap} sx={{ position: 'absolute', inset: 0 }} />
+      )}
+      <div className={onTap ? 'card-row card-through' : 'card-row'}>
+        <div className="card-above">
+          {near ? (
+            <StudentPhoto
+              name={title}
+              photoUrl={photoPath}
+              color={C.primary}
+              radius={28}
+              onTap={onPhotoTap}
+            />
+          ) : (
+            <div className="card-avatar">{firstLetter(title)}</div>
+          )}
+        </div>
+        <div className="card-text">
+          <p className="card-title">{title}</p>
           {lines.map((line, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the lines of a card are fixed in place
-            <Typography key={i} sx={{ fontSize: 13, color: C.greyGreen, lineHeight: 1.45 }}>
+            <p key={i} className="card-line">
               {line}
-            </Typography>
+            </p>
           ))}
-        </Box>
-        {trailing && <Box sx={{ ...above, flex: 'none' }}>{trailing}</Box>}
-      </Box>
+        </div>
+        {trailing && <div className="card-above">{near ? trailing : <div className="card-space" />}</div>}
+      </div>
     </Card>
   );
-}
+};
 
 /** The empty-list view of a screen: its icon and text, 100 pixels below the top of the list. */
 export function _empty(title: string, icon: ReactElement): ReactNode {

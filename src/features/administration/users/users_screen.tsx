@@ -26,7 +26,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useRef, useState } from 'react';
 import { apiGet, apiPath, apiPost, apiPut, type Json } from '../../../core/api/api';
 import { ApiException } from '../../../core/api/api_exception';
 import { isMap, text } from '../../../core/api/records';
@@ -42,6 +42,7 @@ import { useSettled } from '../../../core/ui/async_view';
 import { EmptyState } from '../../../core/ui/empty_state';
 import { InfoRow } from '../../../core/ui/info_row';
 import { LoadingView } from '../../../core/ui/loading_view';
+import { useNearView } from '../../../core/ui/near_view';
 import { showModal } from '../../../core/ui/overlay_host';
 import { PullToRefresh } from '../../../core/ui/pull_to_refresh';
 import { RetryText } from '../../../core/ui/retry_text';
@@ -49,7 +50,7 @@ import { ScreenAppBar } from '../../../core/ui/screen_app_bar';
 import { SearchBox } from '../../../core/ui/search_box';
 import { SectionCard } from '../../../core/ui/section_card';
 import { showSnack } from '../../../core/ui/snack';
-import { StudentPhoto } from '../../../core/ui/student_photo';
+import { firstLetter, letterCircleSx, StudentPhoto } from '../../../core/ui/student_photo';
 import { TipButton } from '../../../core/ui/tip_button';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { _rows, DeletedUsersScreen, showRemovalDialog } from './deleted_users_screen';
@@ -266,6 +267,78 @@ function RowMenu({
   );
 }
 
+/** A row's inner parts are plain elements styled from here, once for every row of the list. */
+const ROW_SX = {
+  display: 'flex',
+  alignItems: 'center',
+  '& .row-body': { display: 'flex', alignItems: 'center', flex: 1, minWidth: 0, px: 2, py: 1.5 },
+  '& .row-avatar': { ...letterCircleSx(C.primary, 24), flex: 'none' },
+  '& .row-text': { minWidth: 0, flex: 1, ml: 2, textAlign: 'start' },
+  // The body text's own style: a button does not pass the page's text style on.
+  '& .row-name': { m: 0, typography: 'body1', fontWeight: 700 },
+  '& .row-subtitle': { m: 0, typography: 'body1', fontSize: 14, color: C.greyGreen },
+  '& .row-menu': { pr: 1 },
+  '& .row-space': { width: 40, height: 40 },
+} as const;
+
+/**
+ * One user of the list. Far from the screen it shows its texts over the avatar's letter; its photo,
+ * its button and its menu are made once it comes near (see near_view).
+ */
+function UserRow({
+  ctx,
+  group,
+  record,
+  canManage,
+  selfId,
+}: {
+  ctx: Actions;
+  group: UserGroup;
+  record: Json;
+  canManage: boolean;
+  selfId: string | null;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const near = useNearView(ref);
+  const { lang } = ctx;
+  const id = text(record.id);
+  const name = text(record.name);
+  const content = (
+    <>
+      {near ? (
+        <StudentPhoto
+          name={name}
+          photoUrl={record.hasAvatar === true ? apiPath`/users/${id}/avatar` : null}
+          color={C.primary}
+          radius={24}
+        />
+      ) : (
+        <div className="row-avatar">{firstLetter(name)}</div>
+      )}
+      <div className="row-text">
+        <p className="row-name">{name}</p>
+        <p className="row-subtitle">{_subtitle(lang, group, record)}</p>
+      </div>
+    </>
+  );
+  const menu = canManage && (near ? _menu(ctx, record, selfId) : <div className="row-space" />);
+  return (
+    <Card ref={ref} data-testid="user-row" sx={ROW_SX}>
+      {group === 'GUARDIAN' && near ? (
+        <ButtonBase
+          className="row-body"
+          onClick={() => void pushPage(() => <FamilyScreen id={id} name={name} />)}
+        >
+          {content}
+        </ButtonBase>
+      ) : (
+        <div className="row-body">{content}</div>
+      )}
+      {menu && <div className="row-menu">{menu}</div>}
+    </Card>
+  );
+}
+
 /** The scrolling list of one loaded key: rows, the empty view and "Show more". */
 function _list(props: {
   ctx: Actions;
@@ -283,49 +356,16 @@ function _list(props: {
       {rows.length === 0 && (
         <EmptyState icon={<PeopleOutlined />} title={bi(lang, 'কেউ নেই', 'Nobody here')} />
       )}
-      {rows.map((record) => {
-        const id = text(record.id);
-        const name = text(record.name);
-        const content = (
-          <>
-            <StudentPhoto
-              name={name}
-              photoUrl={record.hasAvatar === true ? apiPath`/users/${id}/avatar` : null}
-              color={C.primary}
-              radius={24}
-            />
-            <Box sx={{ minWidth: 0, flex: 1, ml: 2, textAlign: 'start' }}>
-              <Typography sx={{ fontWeight: 700 }}>{name}</Typography>
-              <Typography sx={{ fontSize: 14, color: C.greyGreen }}>
-                {_subtitle(lang, group, record)}
-              </Typography>
-            </Box>
-          </>
-        );
-        const rowSx = {
-          display: 'flex',
-          alignItems: 'center',
-          flex: 1,
-          minWidth: 0,
-          px: 2,
-          py: 1.5,
-        } as const;
-        return (
-          <Card key={id} data-testid="user-row" sx={{ display: 'flex', alignItems: 'center' }}>
-            {group === 'GUARDIAN' ? (
-              <ButtonBase
-                sx={rowSx}
-                onClick={() => void pushPage(() => <FamilyScreen id={id} name={name} />)}
-              >
-                {content}
-              </ButtonBase>
-            ) : (
-              <Box sx={rowSx}>{content}</Box>
-            )}
-            {canManage && <Box sx={{ pr: 1 }}>{_menu(ctx, record, selfId)}</Box>}
-          </Card>
-        );
-      })}
+      {rows.map((record) => (
+        <UserRow
+          key={text(record.id)}
+          ctx={ctx}
+          group={group}
+          record={record}
+          canManage={canManage}
+          selfId={selfId}
+        />
+      ))}
       {rows.length < total && (
         <Button variant="text" onClick={onMore} sx={{ alignSelf: 'center' }}>
           {bi(lang, 'আরও দেখুন', 'Show more')}

@@ -17,7 +17,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { apiDelete, apiGet, apiPath, apiPost, type Json } from '../../../core/api/api';
 import { ApiException } from '../../../core/api/api_exception';
 import { classesProvider } from '../../../core/api/classes';
@@ -37,6 +37,7 @@ import { AsyncView } from '../../../core/ui/async_view';
 import { ClassSelect } from '../../../core/ui/class_select';
 import { askConfirm } from '../../../core/ui/confirm_dialog';
 import { EmptyState } from '../../../core/ui/empty_state';
+import { useNearView } from '../../../core/ui/near_view';
 import { ModalDialog, showModal } from '../../../core/ui/overlay_host';
 import { PullToRefresh } from '../../../core/ui/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/ui/screen_app_bar';
@@ -274,7 +275,23 @@ const _FeeDialog = function FeeDialog({
   );
 };
 
-/** A card with a list row: bold title, grey lines beneath, an optional action at the end. */
+/** A row's inner parts are plain elements styled from here, once for every row of a list. */
+const ROW_SX = {
+  px: 2,
+  py: 1.5,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 1,
+  '& .row-text': { flex: 1, minWidth: 0 },
+  '& .row-title': { m: 0, typography: 'body1', fontWeight: 700 },
+  '& .row-line': { fontSize: 14, color: C.greyGreen },
+  '& .row-space': { width: 40, height: 40, flex: 'none' },
+} as const;
+
+/**
+ * A card with a list row: bold title, grey lines beneath, an optional action at the end. In a long
+ * list a row far from the screen makes its action only once it comes near (see near_view).
+ */
 function RowCard({
   title,
   lines,
@@ -286,18 +303,20 @@ function RowCard({
   action?: ReactNode;
   testId?: string;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const near = useNearView(ref);
   return (
-    <Card data-testid={testId} sx={{ px: 2, py: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+    <Card ref={ref} data-testid={testId} sx={ROW_SX}>
+      <div className="row-text">
+        <p className="row-title">{title}</p>
         {lines.map((line, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the lines of a row keep their places.
-          <Box key={i} sx={{ fontSize: 14, color: C.greyGreen }}>
+          <div key={i} className="row-line">
             {line}
-          </Box>
+          </div>
         ))}
-      </Box>
-      {action}
+      </div>
+      {action && (near ? action : <div className="row-space" />)}
     </Card>
   );
 }

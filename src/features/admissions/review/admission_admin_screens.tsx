@@ -28,6 +28,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
+import { alpha } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
@@ -53,13 +54,14 @@ import { AsyncView, FailedView, useSettled } from '../../../core/ui/async_view';
 import { useBytesUrl } from '../../../core/ui/bytes_url';
 import { EmptyState } from '../../../core/ui/empty_state';
 import { InfoRow } from '../../../core/ui/info_row';
+import { useNearView } from '../../../core/ui/near_view';
 import { ModalDialog, showModal } from '../../../core/ui/overlay_host';
 import { PullToRefresh } from '../../../core/ui/pull_to_refresh';
 import { ScreenAppBar } from '../../../core/ui/screen_app_bar';
 import { SectionCard } from '../../../core/ui/section_card';
 import { showSnack } from '../../../core/ui/snack';
 import { StatusPill } from '../../../core/ui/status_pill';
-import { firstLetter, StudentPhoto } from '../../../core/ui/student_photo';
+import { firstLetter, letterCircleSx, StudentPhoto } from '../../../core/ui/student_photo';
 import { TipButton } from '../../../core/ui/tip_button';
 import { useBusy } from '../../../core/ui/use_busy';
 import { useMounted } from '../../../core/ui/use_mounted';
@@ -457,27 +459,61 @@ export function AdmissionReviewListScreen({ basePath }: { basePath: string }) {
   );
 }
 
+/** A card's inner parts are plain elements styled from here, once for every card of the list. */
+const CARD_SX = {
+  '& .card-tap': { borderRadius: '20px', p: '12px' },
+  '& .card-row': { display: 'flex', alignItems: 'center', gap: 1.5 },
+  '& .card-avatar': { ...letterCircleSx('#000000', 27), flex: 'none' },
+  '& .card-text': { flex: 1, minWidth: 0 },
+  // The body text's own style: a button does not pass the page's text style on.
+  '& .card-name': {
+    m: 0,
+    typography: 'body1',
+    fontWeight: 700,
+    fontSize: 16,
+    lineHeight: 1.35,
+    overflowWrap: 'anywhere',
+  },
+  '& .card-line': { m: 0, typography: 'body1', fontSize: 13, color: C.greyGreen },
+  '& .card-status': { flex: 'none', maxWidth: '40%' },
+} as const;
+
+/**
+ * One application of the list. Far from the screen it shows its texts over the avatar's letter;
+ * its photo and its button are made once it comes near (see near_view).
+ */
 function ApplicationCard({ lang, record, onTap }: { lang: string; record: Json; onTap: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const near = useNearView(ref);
   const name = _nameOf(lang, record.data);
   const color = _statusColor(record.status);
+  const row = (
+    <div className="card-row">
+      {near ? (
+        <StudentPhoto name={name} photoUrl={_listPhoto(record)} color={color} radius={27} />
+      ) : (
+        <div className="card-avatar" style={{ color, backgroundColor: alpha(color, 0.12) }}>
+          {firstLetter(name)}
+        </div>
+      )}
+      <div className="card-text">
+        <p className="card-name">{name}</p>
+        <p className="card-line">{`${_className(lang, record.class)} · ${_date(record.submittedAt)}`}</p>
+      </div>
+      <div className="card-status">
+        <StatusPill label={_status(lang, record.status)} color={color} />
+      </div>
+    </div>
+  );
   return (
-    <Card data-testid="application-card">
-      <CardActionArea onClick={onTap} sx={{ borderRadius: '20px', p: '12px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <StudentPhoto name={name} photoUrl={_listPhoto(record)} color={color} radius={27} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700, fontSize: 16, lineHeight: 1.35, overflowWrap: 'anywhere' }}>
-              {name}
-            </Typography>
-            <Typography sx={{ fontSize: 13, color: C.greyGreen }}>
-              {`${_className(lang, record.class)} · ${_date(record.submittedAt)}`}
-            </Typography>
-          </Box>
-          <Box sx={{ flex: 'none', maxWidth: '40%' }}>
-            <StatusPill label={_status(lang, record.status)} color={color} />
-          </Box>
-        </Box>
-      </CardActionArea>
+    <Card ref={ref} data-testid="application-card" sx={CARD_SX}>
+      {near ? (
+        <CardActionArea className="card-tap" onClick={onTap}>
+          {row}
+        </CardActionArea>
+      ) : (
+        <div className="card-tap">{row}</div>
+      )}
     </Card>
   );
 }
