@@ -1,7 +1,9 @@
 // Renders a 1,000-row, 6-column Bengali table to a PDF in headless Chromium and prints the cost of
 // the whole pipeline beside the floor of drawing the same pages and encoding them with the browser's
-// PNG encoder, the page size, and how far the encoded pages are from the drawn ones; then the same for
-// 90 ID cards with photos. Not a timed test.
+// PNG encoder and beside the floor its stages set, the page size, and how far the encoded pages are
+// from the drawn ones; then 90 ID cards with photos beside the browser's PNG of the same sheets,
+// "All ID cards" of 300 students with its heap, and "All mark sheets" of a class of 105 beside the
+// table's pages. Not a timed test.
 //
 //   node bench/pdf_bench.mjs [rows] [rounds] [--browser-png]
 //
@@ -29,7 +31,8 @@ const port = typeof address === 'object' && address ? address.port : 5173;
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--headless', ...CHROMIUM_ARGS, '--enable-precise-memory-info'],
+  // --expose-gc: the heap figures start from a collected heap.
+  args: ['--headless', ...CHROMIUM_ARGS, '--enable-precise-memory-info', '--js-flags=--expose-gc'],
 });
 try {
   const page = await browser.newPage();
@@ -50,8 +53,19 @@ try {
   console.log(`  PNG to PDF       ${ms(r.pdfMsPerPage)} per page`);
   console.log(`PDF                ${r.pdfBytes} bytes (${mb(r.pdfBytes)})`);
   console.log(`peak JS heap       ${mb(r.peakHeapBytes)} (${mb(r.heapAtStartBytes)} before)`);
-  console.log(`floor: draw + PNG  ${ms(r.floorMsPerPage)} per page`);
+  console.log(
+    `floor: draw + PNG  ${ms(r.floorMsPerPage)} per page (the browser's PNG, one page after the other)`,
+  );
   console.log(`pipeline / floor   ${r.ratio.toFixed(2)}`);
+  const st = r.stages;
+  console.log(
+    `table stages       draw ${ms(st.perPage.draw)}, pixels ${ms(st.perPage.pixels)}, palette ${ms(st.perPage.palette)}, ` +
+      `deflate ${ms(st.perPage.deflate)} per page, each alone`,
+  );
+  console.log(
+    `floor: stages      ${ms(st.floorMsPerPage)} per page (drawing on the main thread beside ${st.workers} encoder ` +
+      `workers: the slower side); pipeline / floor ${r.stageRatio.toFixed(2)}`,
+  );
   console.log(
     `page size          ${kb(r.pdfBytes / r.pages)} per page of PDF (${r.palettePages} of ${r.pages} pages in palette PNG)`,
   );
@@ -60,9 +74,28 @@ try {
       `brand colours ${r.brandExact ? 'exact' : 'NOT exact'}`,
   );
   const c = r.idCards;
+  const pct = (a, b) => `${((100 * a) / b).toFixed(0)} %`;
   console.log(
-    `ID cards           ${c.cards} with photos: ${c.pages} pages, ${mb(c.pdfBytes)}, ${ms(c.msPerPage)} per page ` +
-      `(${c.palettePages} of ${c.pages} pages in palette PNG)`,
+    `ID cards           ${c.cards} with photos: ${c.pages} pages, ${mb(c.pdfBytes)}, ${ms(c.msPerPage)} per page, ` +
+      `heap peak ${mb(c.peakHeapBytes)} (${c.palettePages} palette PNG, ${c.jpegPages} JPEG)`,
+  );
+  console.log(
+    `  reference        ${mb(c.referenceBytes)}, ${ms(c.referenceMsPerPage)} per page (every sheet as the browser's PNG); ` +
+      `bytes ${pct(c.pdfBytes, c.referenceBytes)}, time ${pct(c.msPerPage, c.referenceMsPerPage)} of it`,
+  );
+  const a = r.allIdCards;
+  console.log(
+    `All ID cards       ${a.cards} cards: ${a.pages} pages, ${mb(a.pdfBytes)}, ${ms(a.msPerPage)} per page, ` +
+      `heap peak ${mb(a.peakHeapBytes)} (${mb(a.heapBeforeBytes)} before, ${mb(a.photoBytes)} of it the cards' photos)`,
+  );
+  console.log(
+    `  growth           ${kb(a.growthPerCard)} of heap peak per card (${a.fewer.cards} cards: ${mb(a.fewer.peakHeapBytes)}); ` +
+      `floor: pages and PDF held together, ${mb(a.heapBeforeBytes + 2 * a.pdfBytes)}`,
+  );
+  const m = r.markSheets;
+  console.log(
+    `All mark sheets    ${m.students} students: ${m.pages} pages, ${ms(m.msPerPage)} per page beside the table's ` +
+      `${ms(m.tableMsPerPage)} in this run (${(m.msPerPage / m.tableMsPerPage).toFixed(2)}x)`,
   );
 } finally {
   await browser.close();

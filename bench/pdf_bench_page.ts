@@ -10,9 +10,11 @@ import { DOC } from '../src/core/export/doc_colors';
 import { ensureDocumentFonts } from '../src/core/export/doc_fonts';
 import { renderIdCards } from '../src/core/export/id_cards';
 import { browserPng, releaseCanvas } from '../src/core/export/page_encoder';
+import { palettePage, writePalettePng } from '../src/core/export/palette_png';
 import { pagesToPdf, readPng } from '../src/core/export/pdf_assembly';
 import { type PdfTable, renderPdfPages, tablePages } from '../src/core/export/pdf_table';
 import type { StudentCard } from '../src/core/export/student_card';
+import { grade, markSheetPages } from '../src/features/academics/exams/results_screen';
 
 const NAMES = ['আব্দুল্লাহ আল মামুন', 'ফাতেমা খাতুন', 'মোহাম্মদ ইকবাল হোসেন', 'সুমাইয়া আক্তার', 'তানভীর আহমেদ চৌধুরী'];
 const CLASSES = ['প্রথম', 'দ্বিতীয়', 'তৃতীয়', 'চতুর্থ', 'পঞ্চম', 'ষষ্ঠ', 'সপ্তম', 'অষ্টম'];
@@ -44,12 +46,38 @@ const heap = () => (performance as Performance & { memory?: PerformanceMemory })
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/** Samples the JS heap every 2 ms while `run` runs; answers its result and the highest heap seen. */
+async function withHeapPeak<T>(run: () => Promise<T>): Promise<{ result: T; peak: number; before: number }> {
+  const before = heap();
+  let peak = before;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, heap());
+  }, 2);
+  try {
+    const result = await run();
+    peak = Math.max(peak, heap());
+    return { result, peak, before };
+  } finally {
+    clearInterval(sampler);
+  }
+}
+
+/** Collects the heap before a measurement (the bench starts Chromium with --expose-gc). */
+async function settle() {
+  const pause = () => new Promise((r) => setTimeout(r, 200));
+  await pause();
+  (globalThis as { gc?: () => void }).gc?.();
+  // Array buffers are freed after the collection, on a later task.
+  await pause();
+}
+
 /** How many of the pages are palette PNGs. */
 const palettePages = (pages: readonly Uint8Array[]) =>
   pages.filter((p) => readPng(p)?.colorType === 3).length;
 
 /** One pass of the whole pipeline: table → PNG pages → PDF. */
 async function pipeline(t: PdfTable) {
+  await settle();
   let peak = heap();
   const sampler = setInterval(() => {
     peak = Math.max(peak, heap());
@@ -162,10 +190,12 @@ async function photo(seed: number): Promise<Uint8Array> {
   return new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg', quality: 0.85 })).arrayBuffer());
 }
 
-/** 90 ID cards with photos (30 A4 sheets) to a PDF. */
-async function idCards(count: number) {
-  const photos = await Promise.all([0, 1, 2, 3, 4].map(photo));
-  const cards: StudentCard[] = Array.from({ length: count }, (_, i) => ({
+const PHOTOS: Uint8Array[] = [];
+
+/** Cards with photos, each holding its own copy of the photo bytes, as fetched cards do. */
+async function idCardList(count: number): Promise<StudentCard[]> {
+  if (PHOTOS.length === 0) PHOTOS.push(...(await Promise.all([0, 1, 2, 3, 4].map(photo))));
+  return Array.from({ length: count }, (_, i) => ({
     name: NAMES[i % NAMES.length],
     className: `${CLASSES[i % CLASSES.length]} শ্রেণি`,
     section: 'ক',
@@ -176,14 +206,122 @@ async function idCards(count: number) {
     mother: 'রোকসানা বেগম',
     phone: '01611000006',
     female: i % 2 === 1,
-    photo: photos[i % photos.length],
+    photo: PHOTOS[i % PHOTOS.length].slice(),
   }));
-  const contact = { address: 'মেরিন্ডাল বাজার, শিবগঞ্জ, বগুড়া', phone: '01711-000002' };
+}
+
+const CONTACT = { address: 'মেরিন্ডাল বাজার, শিবগঞ্জ, বগুড়া', phone: '01711-000002' };
+
+/** ID cards with photos (three to an A4 sheet) to a PDF, as "All ID cards" makes them. */
+async function idCards(count: number) {
+  await settle();
+  const cards = await idCardList(count);
+  const photoBytes = cards.reduce((n, c) => n + (c.photo?.length ?? 0), 0);
   const t0 = performance.now();
-  const pages = await renderIdCards(cards, contact, null, '২০২৫');
-  const pdf = await pagesToPdf(pages);
+  const { result, peak, before } = await withHeapPeak(async () => {
+    // As the app prints them: pages that do not fit a palette as JPEG.
+    const pages = await renderIdCards(cards, CONTACT, null, '২০২৫', { pictures: 'jpeg' });
+    const pdf = await pagesToPdf(pages);
+    return {
+      pages: pages.length,
+      palettePages: palettePages(pages),
+      jpegPages: jpegPages(pages),
+      pdfBytes: pdf.length,
+    };
+  });
   const ms = performance.now() - t0;
-  return { cards: count, pages: pages.length, palettePages: palettePages(pages), pdfBytes: pdf.length, ms };
+  return { cards: count, ...result, ms, peakHeapBytes: peak, heapBeforeBytes: before, photoBytes };
+}
+
+/** The reference for ID cards: the same sheets drawn and encoded by the browser's PNG, one after the other. */
+async function idCardsBrowserPng(count: number) {
+  const cards = await idCardList(count);
+  // Drawn through the renderer with the browser's encoder in place of the workers.
+  const saved = globalThis.CompressionStream;
+  (globalThis as { CompressionStream?: unknown }).CompressionStream = undefined;
+  try {
+    const t0 = performance.now();
+    const pages = await renderIdCards(cards, CONTACT, null, '২০২৫');
+    const pdf = await pagesToPdf(pages);
+    return { pages: pages.length, pdfBytes: pdf.length, ms: performance.now() - t0 };
+  } finally {
+    globalThis.CompressionStream = saved;
+  }
+}
+
+/** How many of the pages are JPEG images. */
+const jpegPages = (pages: readonly Uint8Array[]) =>
+  pages.filter((p) => p[0] === 0xff && p[1] === 0xd8).length;
+
+/** A class's results: `students` students with marks in ten subjects. */
+function classResults(students: number) {
+  const subjects = ['বাংলা', 'ইংরেজি', 'গণিত', 'বিজ্ঞান', 'আরবি', 'কুরআন', 'হাদিস', 'ফিকহ', 'ইতিহাস', 'ভূগোল'];
+  const list = Array.from({ length: students }, (_, i) => ({
+    id: `s${i}`,
+    roll: i + 1,
+    nameBn: NAMES[i % NAMES.length],
+    nameEn: `Student ${i + 1}`,
+    studentIdNo: `MRDL-2025-${String(i + 1).padStart(4, '0')}`,
+  }));
+  const marks = list.flatMap((s, i) =>
+    subjects.map((subject, k) => ({ studentId: s.id, subject, marks: 30 + ((i * 7 + k * 13) % 70) })),
+  );
+  return grade({ marks, students: list, subjects });
+}
+
+/** "All mark sheets" of a class: one sheet per student, all in one document. */
+async function markSheets(students: number) {
+  await settle();
+  const g = classResults(students);
+  const t0 = performance.now();
+  const pages = await markSheetPages(g, 'বার্ষিক পরীক্ষা ২০২৫', 'পঞ্চম শ্রেণি', 'bn');
+  const ms = performance.now() - t0;
+  return { students, pages: pages.length, ms, msPerPage: ms / pages.length };
+}
+
+/**
+ * Each stage of the table's pipeline measured alone, page by page on the main thread: drawing the
+ * page, reading its pixels (what a worker does with the page it is handed), choosing the palette,
+ * and writing the rows deflated. The main thread draws while the workers do the other three, so the
+ * pipeline's floor is the slower of the two sides.
+ */
+async function tableStages(t: PdfTable) {
+  const logo = await decodeImage(await logoBytes(), { height: 200 });
+  const painters = [...tablePages(t, logo)];
+  const time = { draw: 0, pixels: 0, palette: 0, deflate: 0 };
+  for (const paint of painters) {
+    let t0 = performance.now();
+    const canvas = new OffscreenCanvas(A4_PAGE.pixelWidth, A4_PAGE.pixelHeight);
+    drawPageCanvas(A4_PAGE, paint, canvas);
+    const bitmap = canvas.transferToImageBitmap();
+    releaseCanvas(canvas);
+    time.draw += performance.now() - t0;
+    t0 = performance.now();
+    const reader = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const rctx = reader.getContext('2d', { willReadFrequently: true }) as OffscreenCanvasRenderingContext2D;
+    rctx.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    const px = rctx.getImageData(0, 0, reader.width, reader.height);
+    releaseCanvas(reader);
+    time.pixels += performance.now() - t0;
+    t0 = performance.now();
+    const page = palettePage(px.data, px.width, px.height);
+    time.palette += performance.now() - t0;
+    t0 = performance.now();
+    if (page) await writePalettePng(page);
+    time.deflate += performance.now() - t0;
+  }
+  logo?.close();
+  const n = painters.length;
+  const workers = Math.min(3, Math.max(1, (navigator.hardwareConcurrency || 2) - 1));
+  const perPage = {
+    draw: time.draw / n,
+    pixels: time.pixels / n,
+    palette: time.palette / n,
+    deflate: time.deflate / n,
+  };
+  const workerSide = (perPage.pixels + perPage.palette + perPage.deflate) / workers;
+  return { perPage, workers, floorMsPerPage: Math.max(perPage.draw, workerSide) };
 }
 
 async function run(rows: number, rounds = 3) {
@@ -191,6 +329,7 @@ async function run(rows: number, rounds = 3) {
   // Warm-up: the first pages pay for shaping caches, the encoders' start and the workers' loading.
   await renderPdfPages(table(40));
   const t = table(rows);
+  await settle();
   const startHeap = heap();
   const whole: Awaited<ReturnType<typeof pipeline>>[] = [];
   const bare: number[] = [];
@@ -203,8 +342,22 @@ async function run(rows: number, rounds = 3) {
   const totalMs = median(whole.map((w) => w.totalMs));
   const floorMs = median(bare);
   const error = await channelError(t, whole[0].pages);
-  const cards = median([await idCards(90), await idCards(90), await idCards(90)].map((c) => c.ms));
-  const card = await idCards(90);
+  const stages = await tableStages(t);
+  // ID cards: the reference (today's way: the browser's PNG for every sheet) and the pipeline,
+  // alternated so that both see the same state of the machine.
+  const reference: Awaited<ReturnType<typeof idCardsBrowserPng>>[] = [];
+  const cardRuns: Awaited<ReturnType<typeof idCards>>[] = [];
+  for (let i = 0; i < 3; i++) {
+    reference.push(await idCardsBrowserPng(90));
+    cardRuns.push(await idCards(90));
+  }
+  const card = cardRuns[0];
+  const many = await idCards(300);
+  const fewer = await idCards(100);
+  // Mark sheets beside the table's pages, in the same run.
+  const sheets = [await markSheets(105), await markSheets(105), await markSheets(105)];
+  const tableAgain =
+    median([await pipeline(t), await pipeline(t), await pipeline(t)].map((w) => w.totalMs)) / n;
   return {
     rows,
     columns: t.columns.length,
@@ -221,8 +374,26 @@ async function run(rows: number, rounds = 3) {
     heapAtStartBytes: startHeap,
     floorMsPerPage: floorMs / n,
     ratio: totalMs / floorMs,
+    stages,
+    stageRatio: totalMs / n / stages.floorMsPerPage,
     ...error,
-    idCards: { ...card, msPerPage: cards / card.pages },
+    idCards: {
+      ...card,
+      msPerPage: median(cardRuns.map((c) => c.ms)) / card.pages,
+      referenceBytes: reference[0].pdfBytes,
+      referenceMsPerPage: median(reference.map((c) => c.ms)) / reference[0].pages,
+    },
+    allIdCards: {
+      ...many,
+      msPerPage: many.ms / many.pages,
+      growthPerCard: (many.peakHeapBytes - fewer.peakHeapBytes) / (many.cards - fewer.cards),
+      fewer,
+    },
+    markSheets: {
+      ...sheets[0],
+      msPerPage: median(sheets.map((m) => m.msPerPage)),
+      tableMsPerPage: tableAgain,
+    },
   };
 }
 

@@ -4,11 +4,19 @@
 
 export const shown: string[] = [];
 
-export function showSnack(text: string): void {
+let nextId = 1;
+
+export function showSnack(text: string): number {
+  shown.push(text);
+  return nextId++;
+}
+
+/** A message changed in place is shown again with its new text. */
+export function updateSnack(_id: number, text: string): void {
   shown.push(text);
 }
 
-export function hideSnack(): void {}
+export function hideSnack(_id?: number): void {}
 
 export function SnackHost() {
   return null;

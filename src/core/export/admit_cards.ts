@@ -11,6 +11,7 @@ import {
   type DocImage,
   drawImageContained,
   INSTITUTION_BN,
+  type PageOptions,
   PageSequence,
   release,
 } from './canvas_primitives';
@@ -142,19 +143,23 @@ function _admit(
 
 /**
  * Admit cards of `cards` for one exam, two to an A4 page with a cutting line between them (drawn on
- * every page, also under a lone card). No cards, no pages.
+ * every page, also under a lone card). No cards, no pages. PNG pages unless `options` asks for
+ * pictures (pages with photos) as JPEG.
  */
 export async function renderAdmitCards(
   cards: readonly StudentCard[],
   examTitle: string,
   schedule: readonly ScheduleEntry[],
   signature: Uint8Array | null,
+  options: PageOptions = {},
 ): Promise<Uint8Array[]> {
-  // Each page's two photos are decoded just before it is drawn and released right after.
+  // The logo and the signature are decoded once for every page; each page's two photos just
+  // before it is drawn, and released right after.
   const logo = await _logo();
   const sign = await _decode(signature, { width: 600 });
   try {
-    const pages = new PageSequence();
+    const pages = new PageSequence(options);
+    pages.expect(Math.ceil(cards.length / 2));
     for (let first = 0; first < cards.length; first += 2) {
       const photos: Array<DocImage | null> = [];
       try {

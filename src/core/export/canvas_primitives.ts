@@ -1,6 +1,14 @@
 import { cssColor, DOC, type DocColor } from './doc_colors';
 import { ensureDocumentFonts } from './doc_fonts';
-import { encodePage, newPageCanvas, type PageCanvas, pagesInFlight, releaseCanvas } from './page_encoder';
+import { notePages } from './document_busy';
+import {
+  encodePage,
+  newPageCanvas,
+  type PageCanvas,
+  type PictureFormat,
+  pagesInFlight,
+  releaseCanvas,
+} from './page_encoder';
 import { type Ctx2D, layoutText, paintText, type TextAlign } from './text_layout';
 
 /**
@@ -8,7 +16,16 @@ import { type Ctx2D, layoutText, paintText, type TextAlign } from './text_layout
  * pixel scale), images and the logo, the text painter, strokes and the card decorations.
  */
 
-export type { Ctx2D };
+export type { Ctx2D, PictureFormat };
+
+/** How a document's pages are written. */
+export interface PageOptions {
+  /**
+   * How a page that does not fit a palette is written: the browser's PNG (every pixel kept, the
+   * default) or, for pages that are printed, a JPEG.
+   */
+  pictures?: PictureFormat;
+}
 
 export interface Point {
   x: number;
@@ -88,9 +105,13 @@ export function drawPageCanvas(
  * Draws one page and hands it to the page encoder; answers once the page is drawn. `draw` works in
  * points; the canvas lives only until the encoder has taken its pixels.
  */
-export async function drawPage(format: PageFormat, draw: (ctx: Ctx2D) => void): Promise<DrawnPage> {
+export async function drawPage(
+  format: PageFormat,
+  draw: (ctx: Ctx2D) => void,
+  pictures: PictureFormat = 'png',
+): Promise<DrawnPage> {
   await ensureDocumentFonts();
-  return { png: encodePage(drawPageCanvas(format, draw)) };
+  return { png: encodePage(drawPageCanvas(format, draw), pictures) };
 }
 
 /** Draws one page and answers its PNG bytes. */
@@ -101,20 +122,34 @@ export async function renderPage(format: PageFormat, draw: (ctx: Ctx2D) => void)
 /**
  * The pages of one document, drawn one after the other while earlier pages are still being encoded.
  * `add` answers once its page is drawn, after waiting while as many pages as there are encoders are
- * pending, so that only a few pages' pixels exist at a time; `done` answers the PNG bytes in page order.
+ * pending, so that only a few pages' pixels exist at a time: a page is kept only as its encoded
+ * bytes. `done` answers the bytes in page order. A sequence told how many pages are due (`expect`)
+ * reports each encoded page to the document being prepared, for its progress notice.
  */
 export class PageSequence {
   private readonly pages: Promise<Uint8Array>[] = [];
   private readonly pending = new Set<Promise<void>>();
   private failure: { error: unknown } | null = null;
+  private due = 0;
+  private encoded = 0;
+
+  constructor(private readonly options: PageOptions = {}) {}
+
+  /** The number of pages the document will have. */
+  expect(due: number): void {
+    this.due = due;
+    notePages(this.encoded, due);
+  }
 
   async add(format: PageFormat, draw: (ctx: Ctx2D) => void): Promise<void> {
     while (this.pending.size >= pagesInFlight()) await Promise.race(this.pending);
     if (this.failure) throw this.failure.error;
-    const { png } = await drawPage(format, draw);
+    const { png } = await drawPage(format, draw, this.options.pictures);
     const settled: Promise<void> = png.then(
       () => {
         this.pending.delete(settled);
+        this.encoded++;
+        if (this.due > 0) notePages(this.encoded, Math.max(this.due, this.encoded));
       },
       (error: unknown) => {
         this.failure ??= { error };
@@ -125,7 +160,7 @@ export class PageSequence {
     this.pages.push(png);
   }
 
-  /** The pages' PNG bytes in the order they were added. */
+  /** The pages' bytes in the order they were added. */
   done(): Promise<Uint8Array[]> {
     return Promise.all(this.pages);
   }

@@ -1,16 +1,18 @@
 import {
   _decode,
   _logo,
-  _page,
   _signature,
   _stroke,
   _text,
+  A4_PAGE,
   applyStroke,
   type Ctx2D,
   type DocImage,
   drawImageContained,
+  drawPage,
   INSTITUTION_BN,
   INSTITUTION_EN,
+  type PageOptions,
   release,
 } from './canvas_primitives';
 import { testimonialParagraphs, transferParagraphs } from './certificate_text';
@@ -44,11 +46,12 @@ async function _certificate(
   paragraphs: readonly string[],
   signature: Uint8Array | null,
   title: string,
+  options: PageOptions,
 ): Promise<Uint8Array[]> {
   const logo = await _logo();
   const sign = await _decode(signature, { width: 600 });
   try {
-    return [await certificatePage(card, date, paragraphs, title, logo, sign)];
+    return [await certificatePage(card, date, paragraphs, title, logo, sign, options)];
   } finally {
     release(logo, sign);
   }
@@ -61,43 +64,54 @@ function certificatePage(
   title: string,
   logo: DocImage | null,
   sign: DocImage | null,
+  options: PageOptions,
 ): Promise<Uint8Array> {
-  return _page((ctx) => {
-    frame(ctx, 22, 22, 573, 820, 3);
-    frame(ctx, 30, 30, 565, 812, 0.8);
-    if (logo) drawImageContained(ctx, logo, { x: 259.5, y: 56, width: 76, height: 76 });
-    const at = (y: number) => ({ x: COLUMN_X, y });
-    const a = _text(ctx, INSTITUTION_BN, at(142), COLUMN_W, {
-      size: 22,
-      bold: true,
-      color: DOC.green,
-      align: 'center',
-    });
-    const b = _text(ctx, INSTITUTION_EN, at(142 + a), COLUMN_W, {
-      size: 11,
-      color: DOC.muted,
-      align: 'center',
-    });
-    let y = 142 + a + b + 22;
-    const d = _text(ctx, title, at(y), COLUMN_W, { size: 17, bold: true, align: 'center' });
-    y += d + 26;
-    _text(ctx, `তারিখ: ${date}`, at(y), COLUMN_W, { size: 11, align: 'right' });
-    const f = _text(ctx, `ক্রমিক: ${card.studentIdNo}`, at(y), COLUMN_W, { size: 11 });
-    y += f + 26;
-    for (const p of paragraphs) {
-      y += _text(ctx, p, at(y), COLUMN_W, { size: 13, line: 1.9, align: 'justify' }) + 14;
-    }
-    _signature(ctx, sign, { x: 408, y: 674, width: 120, height: 47 });
-    rule(ctx, 62, 192);
-    rule(ctx, 403, 533);
-    _text(ctx, 'অফিস সহকারী', { x: 62, y: RULE_Y + 4 }, 130, { size: 11, align: 'center' });
-    _text(ctx, 'প্রিন্সিপাল', { x: 403, y: RULE_Y + 4 }, 130, { size: 11, align: 'center' });
-  });
+  const page = drawPage(
+    A4_PAGE,
+    (ctx) => {
+      frame(ctx, 22, 22, 573, 820, 3);
+      frame(ctx, 30, 30, 565, 812, 0.8);
+      if (logo) drawImageContained(ctx, logo, { x: 259.5, y: 56, width: 76, height: 76 });
+      const at = (y: number) => ({ x: COLUMN_X, y });
+      const a = _text(ctx, INSTITUTION_BN, at(142), COLUMN_W, {
+        size: 22,
+        bold: true,
+        color: DOC.green,
+        align: 'center',
+      });
+      const b = _text(ctx, INSTITUTION_EN, at(142 + a), COLUMN_W, {
+        size: 11,
+        color: DOC.muted,
+        align: 'center',
+      });
+      let y = 142 + a + b + 22;
+      const d = _text(ctx, title, at(y), COLUMN_W, { size: 17, bold: true, align: 'center' });
+      y += d + 26;
+      _text(ctx, `তারিখ: ${date}`, at(y), COLUMN_W, { size: 11, align: 'right' });
+      const f = _text(ctx, `ক্রমিক: ${card.studentIdNo}`, at(y), COLUMN_W, { size: 11 });
+      y += f + 26;
+      for (const p of paragraphs) {
+        y += _text(ctx, p, at(y), COLUMN_W, { size: 13, line: 1.9, align: 'justify' }) + 14;
+      }
+      _signature(ctx, sign, { x: 408, y: 674, width: 120, height: 47 });
+      rule(ctx, 62, 192);
+      rule(ctx, 403, 533);
+      _text(ctx, 'অফিস সহকারী', { x: 62, y: RULE_Y + 4 }, 130, { size: 11, align: 'center' });
+      _text(ctx, 'প্রিন্সিপাল', { x: 403, y: RULE_Y + 4 }, 130, { size: 11, align: 'center' });
+    },
+    options.pictures,
+  );
+  return page.then((p) => p.png);
 }
 
 /** The testimonial: one A4 page, in Bengali whatever the app's language. */
-export function renderTestimonial(card: StudentCard, date: string, signature: Uint8Array | null) {
-  return _certificate(card, date, testimonialParagraphs(card), signature, 'প্রত্যয়নপত্র');
+export function renderTestimonial(
+  card: StudentCard,
+  date: string,
+  signature: Uint8Array | null,
+  options: PageOptions = {},
+) {
+  return _certificate(card, date, testimonialParagraphs(card), signature, 'প্রত্যয়নপত্র', options);
 }
 
 /** The transfer certificate: one A4 page, in Bengali whatever the app's language. */
@@ -107,6 +121,7 @@ export function renderTransferCertificate(
   until: string,
   reason: string,
   signature: Uint8Array | null,
+  options: PageOptions = {},
 ) {
   return _certificate(
     card,
@@ -114,5 +129,6 @@ export function renderTransferCertificate(
     transferParagraphs(card, until, reason),
     signature,
     'ছাড়পত্র (Transfer Certificate)',
+    options,
   );
 }

@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { getFiles } from '../../platform/files';
-import { bi } from '../l10n/bi';
+import { bi, digitsBn } from '../l10n/bi';
 import { pushPage } from '../router/navigation';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { showModal } from '../ui/overlay_host';
-import { hideSnack, showSnack } from '../ui/snack';
+import { hideSnack, showSnack, updateSnack } from '../ui/snack';
 import { TipButton } from '../ui/tip_button';
 import { DOC_ACTIONS, DocAction } from './doc_action';
-import { beginDocument, endDocument } from './document_busy';
+import { beginDocument, documentBusyProvider, endDocument, type PagesProgress } from './document_busy';
 import { shareFile } from './share_file';
 
 /** Builds a document's pages (PNG images); null or no pages means there is nothing to show. */
@@ -16,6 +16,14 @@ export type PageBuilder = () => Promise<Uint8Array[] | null | undefined>;
 
 function say(text: string): void {
   showSnack(text);
+}
+
+/** The preparing notice; once a document of several pages knows its count, with the pages done. */
+export function preparingText(lang: string, pages: PagesProgress | null): string {
+  const text = bi(lang, 'তৈরি হচ্ছে…', 'Preparing…');
+  if (!pages || pages.due < 2) return text;
+  const count = digitsBn(`${pages.done}/${pages.due}`, lang);
+  return `${text} ${count} ${bi(lang, 'পৃষ্ঠা', 'pages')}`;
 }
 
 export interface DocumentOptions {
@@ -106,10 +114,27 @@ export async function runDocument(
   options: DocumentOptions = {},
 ): Promise<void> {
   if (!beginDocument()) return;
+  // The notice stays while the pages are made, counting them once the renderer knows how many
+  // there will be, and goes when they are ready or have failed.
+  let notice: number | null = null;
+  let shownText = '';
+  const unwatch = documentBusyProvider.subscribe((state) => {
+    const text = preparingText(lang, state.pages);
+    if (notice !== null && text !== shownText) {
+      shownText = text;
+      updateSnack(notice, text);
+    }
+  });
+  const dropNotice = () => {
+    unwatch();
+    if (notice !== null) hideSnack(notice);
+    notice = null;
+  };
   try {
-    say(bi(lang, 'তৈরি হচ্ছে…', 'Preparing…'));
+    shownText = preparingText(lang, null);
+    notice = showSnack(shownText, { durationMs: null });
     const pages = await build();
-    hideSnack();
+    dropNotice();
     if (!pages || pages.length === 0) {
       say(options.emptyMessage ?? bi(lang, 'দেখানোর কিছু নেই', 'Nothing to show'));
       return;
@@ -135,12 +160,13 @@ export async function runDocument(
     else await shareFile(name, pdf, 'application/pdf');
   } catch {
     try {
-      hideSnack();
+      dropNotice();
       say(bi(lang, 'PDF তৈরি করা যায়নি', 'Could not create the PDF'));
     } catch {
       // Nothing more can be told.
     }
   } finally {
+    unwatch();
     endDocument();
   }
 }

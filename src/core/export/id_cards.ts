@@ -1,7 +1,6 @@
 import QRCode from 'qrcode';
 import { WEBSITE_HOST, WEBSITE_URL } from '../../config';
 import {
-  _cardPage,
   _decode,
   _emblem,
   _head,
@@ -17,6 +16,7 @@ import {
   type DocImage,
   INSTITUTION_BN,
   INSTITUTION_EN,
+  type PageOptions,
   PageSequence,
   type Rect,
   release,
@@ -282,34 +282,38 @@ function face(ctx: Ctx2D, x: number, y: number, draw: () => void): void {
 }
 
 /**
- * The ID cards of `cards` as PNG pages: one card gives its front and back as two card pages; more
+ * The ID cards of `cards` as page images: one card gives its front and back as two card pages; more
  * give A4 sheets of three, each front beside its back in a thin cutting frame. No cards, no pages.
+ * The pages are PNG images unless `options` asks for pictures as JPEG (the cards' photos and
+ * gradients do not fit a palette).
  */
 export async function renderIdCards(
   cards: readonly StudentCard[],
   contact: CardContact,
   signature: Uint8Array | null,
   year: string,
+  options: PageOptions = {},
 ): Promise<Uint8Array[]> {
-  // The logo and the signature serve every page; a photo only the page of its card, so each page's
-  // photos are decoded just before it is drawn and released right after.
+  // The logo and the signature serve every page, decoded once; a photo only the page of its card,
+  // so each page's photos are decoded just before it is drawn and released right after.
   const logo = await _logo();
   const sign = await _decode(signature, { width: 600 });
   try {
+    const pages = new PageSequence(options);
     if (cards.length === 1) {
       const [card] = cards;
+      pages.expect(2);
       const photo = await _decode(card.photo, { width: 600 });
       try {
-        return [
-          await _cardPage((ctx) => _front(ctx, card, logo, photo, year)),
-          await _cardPage((ctx) => _back(ctx, card, logo, contact, sign)),
-        ];
+        await pages.add(CARD_PAGE, (ctx) => _front(ctx, card, logo, photo, year));
       } finally {
         release(photo);
       }
+      await pages.add(CARD_PAGE, (ctx) => _back(ctx, card, logo, contact, sign));
+      return await pages.done();
     }
 
-    const pages = new PageSequence();
+    pages.expect(Math.ceil(cards.length / SHEET.perPage));
     for (let first = 0; first < cards.length; first += SHEET.perPage) {
       const group = cards.slice(first, first + SHEET.perPage);
       const photos: Array<DocImage | null> = [];

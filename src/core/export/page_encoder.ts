@@ -1,27 +1,39 @@
 /**
- * Turns drawn page canvases into PNG bytes. Where the platform has module workers and
+ * Turns drawn page canvases into image bytes. Where the platform has module workers and
  * CompressionStream, pages go to a small pool of workers that write palette PNGs (see palette_png.ts)
- * while the next page is drawn; a page that does not fit a palette, and every page on a platform
- * without them (older Android WebViews), gets the browser's own PNG.
+ * while the next page is drawn. A page that does not fit a palette (a photo, a gradient) gets the
+ * browser's own PNG, or, for a document that asks for it, a JPEG at print quality, written by the
+ * worker; every page on a platform without workers (older Android WebViews) gets the browser's PNG.
  */
 
 export type PageCanvas = OffscreenCanvas | HTMLCanvasElement;
+
+/**
+ * How a page that does not fit a palette is written: "png" keeps every pixel (the browser's PNG);
+ * "jpeg" is a JPEG at `JPEG_QUALITY`, about half the bytes or less, for pages that are printed.
+ */
+export type PictureFormat = 'png' | 'jpeg';
+
+/** Text edges and QR modules stay sharp at print size at this quality. */
+export const JPEG_QUALITY = 0.92;
 
 /** A page to encode, sent to a worker (the bitmap is transferred). */
 export interface EncodeJob {
   id: number;
   bitmap: ImageBitmap;
+  /** When given, a page that does not fit a palette is written as a JPEG of this quality. */
+  jpegQuality?: number;
 }
 
 /**
  * A worker's messages: it has started; a page fits a palette (its PNG follows) or does not (the page
- * comes back); a fitting page's palette PNG, or its failure.
+ * comes back for the browser's PNG); a page's encoded bytes (a palette PNG or a JPEG), or its failure.
  */
 export type EncodeAnswer =
   | { ready: true }
   | { id: number; fits: true }
   | { id: number; fits: false; bitmap: ImageBitmap }
-  | { id: number; png: Uint8Array }
+  | { id: number; bytes: Uint8Array }
   | { id: number; error: string };
 
 /**
@@ -101,13 +113,15 @@ class EncoderPool {
 
   constructor(readonly size: number) {}
 
-  /** The page's PNG bytes; takes the bitmap. */
-  encode(bitmap: ImageBitmap): Promise<Uint8Array> {
+  /** The page's bytes; takes the bitmap. */
+  encode(bitmap: ImageBitmap, pictures: PictureFormat): Promise<Uint8Array> {
     if (this.broken) return bitmapPng(bitmap);
     if (this.idleTimer) clearTimeout(this.idleTimer);
     this.idleTimer = null;
+    const job: EncodeJob = { id: this.nextId++, bitmap };
+    if (pictures === 'jpeg') job.jpegQuality = JPEG_QUALITY;
     return new Promise<Promise<Uint8Array>>((done) => {
-      this.queue.push({ job: { id: this.nextId++, bitmap }, done });
+      this.queue.push({ job, done });
       this.start();
       this.dispatch();
     }).then((png) => png);
@@ -139,7 +153,7 @@ class EncoderPool {
         // A page that fits stays with its worker until its PNG comes.
         if ('fits' in a && a.fits) return;
         if ('fits' in a) pending.done(bitmapPng(a.bitmap));
-        else if ('png' in a) pending.done(Promise.resolve(a.png));
+        else if ('bytes' in a) pending.done(Promise.resolve(a.bytes));
         else pending.done(Promise.reject(new Error(a.error)));
         slot.current = null;
         this.dispatch();
@@ -217,10 +231,11 @@ export function pagesInFlight(): number {
 }
 
 /**
- * The PNG bytes of a drawn page. Takes ownership of the canvas and releases it as soon as its pixels
+ * The image bytes of a drawn page: a palette PNG when it fits one, else as `pictures` says (the
+ * browser's PNG by default). Takes ownership of the canvas and releases it as soon as its pixels
  * have been taken.
  */
-export async function encodePage(canvas: PageCanvas): Promise<Uint8Array> {
+export async function encodePage(canvas: PageCanvas, pictures: PictureFormat = 'png'): Promise<Uint8Array> {
   if ('transferToImageBitmap' in canvas && typeof document !== 'undefined') {
     let bitmap: ImageBitmap;
     try {
@@ -230,7 +245,7 @@ export async function encodePage(canvas: PageCanvas): Promise<Uint8Array> {
     }
     const workers = encoderPool();
     // Without workers (they failed since the page was begun), an RGB PNG all the same.
-    return workers ? workers.encode(bitmap) : bitmapPng(bitmap);
+    return workers ? workers.encode(bitmap, pictures) : bitmapPng(bitmap);
   }
   try {
     return await browserPng(canvas);

@@ -76,13 +76,88 @@ export function readPng(bytes: Uint8Array): PngInfo | null {
     at = body + length + 4;
   }
   if (!info || parts.length === 0) return null;
-  const data = new Uint8Array(size);
-  let off = 0;
-  for (const p of parts) {
-    data.set(p, off);
-    off += p.length;
+  // One chunk (as the palette encoder writes) is used where it lies, without a copy.
+  let data = parts[0];
+  if (parts.length > 1) {
+    data = new Uint8Array(size);
+    let off = 0;
+    for (const p of parts) {
+      data.set(p, off);
+      off += p.length;
+    }
   }
   return { ...info, palette, transparency, data };
+}
+
+export interface JpegInfo {
+  width: number;
+  height: number;
+  /** 1 grey, 3 YCbCr (RGB), 4 CMYK. */
+  components: number;
+  bitDepth: number;
+  /** The file carries an Adobe marker (its CMYK is then stored inverted). */
+  adobe: boolean;
+}
+
+/** Whether the bytes begin as a JPEG file does. */
+export function isJpeg(bytes: Uint8Array): boolean {
+  return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+}
+
+/** The frame header of a JPEG (size and colour components), or null when the bytes are not one. */
+export function readJpeg(bytes: Uint8Array): JpegInfo | null {
+  if (!isJpeg(bytes)) return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let adobe = false;
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1];
+    // Fill bytes, and markers without a length.
+    if (marker === 0xff) {
+      at++;
+      continue;
+    }
+    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    if (marker === 0xd9 || marker === 0xda) return null;
+    const length = view.getUint16(at + 2);
+    const body = at + 4;
+    if (length < 2 || at + 2 + length > bytes.length) return null;
+    if (marker === 0xee && String.fromCharCode(...bytes.subarray(body, body + 5)) === 'Adobe') adobe = true;
+    // Start of frame: every SOFn but DHT (C4), JPG (C8) and DAC (CC).
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      if (length < 8) return null;
+      return {
+        bitDepth: bytes[body],
+        height: view.getUint16(body + 1),
+        width: view.getUint16(body + 3),
+        components: bytes[body + 5],
+        adobe,
+      };
+    }
+    at += 2 + length;
+  }
+  return null;
+}
+
+/** Places a JPEG on the page as it is: PDF readers decode DCT data themselves. */
+function placeJpeg(doc: PDFDocument, bytes: Uint8Array, jpeg: JpegInfo): PDFRef | null {
+  if (jpeg.bitDepth !== 8 || jpeg.width === 0 || jpeg.height === 0) return null;
+  const space = jpeg.components === 1 ? 'DeviceGray' : jpeg.components === 3 ? 'DeviceRGB' : null;
+  if (!space) return null;
+  const dict = {
+    Type: 'XObject',
+    Subtype: 'Image',
+    Width: jpeg.width,
+    Height: jpeg.height,
+    ColorSpace: space,
+    BitsPerComponent: 8,
+    Filter: 'DCTDecode',
+  };
+  return doc.context.register(doc.context.stream(bytes, dict));
 }
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -132,17 +207,21 @@ function drawRef(page: PDFPage, ref: PDFRef, box: PdfPageSize & { x: number; y: 
 }
 
 /**
- * Joins PNG page images into one PDF: one page per image, card or A4 by the image's proportions, the
- * image fitted whole and centred, no margins.
+ * Joins page images (PNG or JPEG) into one PDF: one page per image, card or A4 by the image's
+ * proportions, the image fitted whole and centred, no margins. The pages' own compressed data goes
+ * into the file, referenced rather than copied until the file is written.
  */
 export async function pagesToPdf(pages: readonly Uint8Array[]): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   for (const bytes of pages) {
-    const png = readPng(bytes);
-    const direct = png ? placePngAsIs(doc, png) : null;
-    const image = direct ? null : await doc.embedPng(bytes);
-    const width = png?.width ?? image?.width ?? 0;
-    const height = png?.height ?? image?.height ?? 0;
+    const jpeg = readJpeg(bytes);
+    const png = jpeg ? null : readPng(bytes);
+    let direct: PDFRef | null = null;
+    if (jpeg) direct = placeJpeg(doc, bytes, jpeg);
+    else if (png) direct = placePngAsIs(doc, png);
+    const image = direct ? null : jpeg ? await doc.embedJpg(bytes) : await doc.embedPng(bytes);
+    const width = jpeg?.width ?? png?.width ?? image?.width ?? 0;
+    const height = jpeg?.height ?? png?.height ?? image?.height ?? 0;
     const size = pageSizeFor(width, height);
     const page = doc.addPage([size.width, size.height]);
     const k = Math.min(size.width / width, size.height / height);

@@ -206,12 +206,24 @@ export function* tablePages(table: PdfTable, logo: DocImage | null): Generator<(
 }
 
 /** The table as A4 page images (PNG bytes), in page order; always at least one page. */
-export async function renderPdfPages(table: PdfTable): Promise<Uint8Array[]> {
+export function renderPdfPages(table: PdfTable): Promise<Uint8Array[]> {
+  return renderPdfTables([table]);
+}
+
+/**
+ * Tables one after the other in one document, as A4 page images in page order: each table starts
+ * on a new page under its own header and numbers its pages from 1. The logo is decoded once for
+ * them all, and the pages go through one sequence, so that drawing one table overlaps encoding the
+ * last. All pages are laid out before the first is drawn, so the document knows how many are due.
+ */
+export async function renderPdfTables(tables: readonly PdfTable[]): Promise<Uint8Array[]> {
   await ensureDocumentFonts();
   const logo = await _decode(await logoBytes(), { height: 200 });
   try {
+    const painters = tables.flatMap((t) => [...tablePages(t, logo)]);
     const pages = new PageSequence();
-    for (const paint of tablePages(table, logo)) await pages.add(A4_PAGE, paint);
+    pages.expect(painters.length);
+    for (const paint of painters) await pages.add(A4_PAGE, paint);
     return await pages.done();
   } finally {
     logo?.close();

@@ -4,12 +4,13 @@ import { create } from 'zustand';
 interface Snack {
   id: number;
   text: string;
-  durationMs: number;
+  /** Null: until it is hidden. */
+  durationMs: number | null;
 }
 
 export interface SnackOptions {
-  /** How long the message stays; 3.5 seconds unless said. */
-  durationMs?: number;
+  /** How long the message stays; 3.5 seconds unless said, until it is hidden when null. */
+  durationMs?: number | null;
 }
 
 const DEFAULT_DURATION_MS = 3500;
@@ -17,15 +18,37 @@ const DEFAULT_DURATION_MS = 3500;
 const snacks = create<{ current: Snack | null; queue: Snack[] }>()(() => ({ current: null, queue: [] }));
 let nextId = 1;
 
-/** Shows a short message; it outlives the screen that asked for it. */
-export function showSnack(text: string, options: SnackOptions = {}): void {
-  const snack = { id: nextId++, text, durationMs: options.durationMs ?? DEFAULT_DURATION_MS };
+/**
+ * Shows a short message; it outlives the screen that asked for it. Answers its number, by which it
+ * can be changed (`updateSnack`) or taken away (`hideSnack`).
+ */
+export function showSnack(text: string, options: SnackOptions = {}): number {
+  const durationMs = options.durationMs === undefined ? DEFAULT_DURATION_MS : options.durationMs;
+  const snack = { id: nextId++, text, durationMs };
   snacks.setState((s) => (s.current ? { queue: [...s.queue, snack] } : { current: snack }));
+  return snack.id;
 }
 
-/** Hides the snack bar on screen now (the next queued one follows). */
-export function hideSnack(): void {
-  next();
+/** Changes the text of a message shown or waiting, in place. */
+export function updateSnack(id: number, text: string): void {
+  snacks.setState((s) => ({
+    current: s.current?.id === id ? { ...s.current, text } : s.current,
+    queue: s.queue.map((q) => (q.id === id ? { ...q, text } : q)),
+  }));
+}
+
+/**
+ * Hides the snack bar on screen now (the next queued one follows); given a message's number, only
+ * that message, whether it is shown or still waiting.
+ */
+export function hideSnack(id?: number): void {
+  if (id === undefined) {
+    next();
+    return;
+  }
+  const { current, queue } = snacks.getState();
+  if (current?.id === id) next();
+  else if (queue.some((q) => q.id === id)) snacks.setState({ queue: queue.filter((q) => q.id !== id) });
 }
 
 function next(): void {
@@ -40,7 +63,7 @@ export function SnackHost() {
       key={current?.id}
       open={current !== null}
       message={current?.text}
-      autoHideDuration={current?.durationMs ?? DEFAULT_DURATION_MS}
+      autoHideDuration={current ? current.durationMs : DEFAULT_DURATION_MS}
       onClose={(_e, reason) => {
         if (reason !== 'clickaway') next();
       }}

@@ -295,7 +295,8 @@ export function openApplicationCopy(
       }
       // The drawing code loads with the first copy, not with the screen.
       const { drawApplicationSheet } = await import('./application_sheet');
-      return [await drawApplicationSheet(content)];
+      // Printed: with its photo the page goes as JPEG.
+      return [await drawApplicationSheet(content, { pictures: 'jpeg' })];
     },
     bi(lang, 'ভর্তির আবেদনপত্র', 'Admission application'),
     { mounted },

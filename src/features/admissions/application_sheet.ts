@@ -3,11 +3,12 @@ import {
   type DocImage,
   decodeImage,
   drawImageContained,
+  drawPage,
   INSTITUTION_BN,
   INSTITUTION_EN,
   logoBytes,
   type PageFormat,
-  renderPage,
+  type PageOptions,
 } from '../../core/export/canvas_primitives';
 import { cssColor } from '../../core/export/doc_colors';
 import { docFont } from '../../core/export/doc_fonts';
@@ -558,11 +559,19 @@ function _decode(bytes: Uint8Array | null): Promise<DocImage | null> {
   return decodeImage(bytes, { width: 400 });
 }
 
-/** The PNG image of the application copy. */
-export async function drawApplicationSheet(content: SheetContent): Promise<Uint8Array> {
+/** The image of the application copy: PNG, unless `options` asks for a picture page as JPEG. */
+export async function drawApplicationSheet(
+  content: SheetContent,
+  options: PageOptions = {},
+): Promise<Uint8Array> {
   const [logo, photo] = await Promise.all([logoBytes().then(_decode), _decode(content.photo)]);
   try {
-    return await renderPage(SHEET_PAGE, (ctx) => layoutSheet(content, logo, photo).paint(ctx));
+    const page = await drawPage(
+      SHEET_PAGE,
+      (ctx) => layoutSheet(content, logo, photo).paint(ctx),
+      options.pictures,
+    );
+    return await page.png;
   } finally {
     logo?.close();
     photo?.close();

@@ -5,7 +5,14 @@ import { renderAdmitCards } from '../../../core/export/admit_cards';
 import { renderPdfPages } from '../../../core/export/pdf_table';
 import { fullCard, signaturePng, sparseCard } from '../../../test/student_cards';
 import { admitSchedule, examAttendanceTable, examRoutineTable, seatPlanTable } from './exam_screens';
-import { grade, markSheetTable, resultSheetTable, summaryTable, tabulationTable } from './results_screen';
+import {
+  grade,
+  markSheetPages,
+  markSheetTable,
+  resultSheetTable,
+  summaryTable,
+  tabulationTable,
+} from './results_screen';
 
 // Writes the pages of every exam and result document, in both languages, as PNG files to look at:
 //   VITE_DOCS_OUT=test-results/exam-docs npx vitest run --project browser exam_documents_gallery
@@ -68,6 +75,8 @@ it.skipIf(!OUT)('writes the pages of the exam and result documents', async () =>
     await write(`result-sheet-${lang}`, await renderPdfPages(resultSheetTable(g, exam, className, lang)));
     await write(`tabulation-${lang}`, await renderPdfPages(tabulationTable(g, exam, className, lang)));
     await write(`summary-${lang}`, await renderPdfPages(summaryTable(g, exam, className, lang)));
+    // "All mark sheets" as the results screen makes them, in one document.
+    await write(`mark-sheets-all-${lang}`, await markSheetPages(g, exam, className, lang));
     const absent = g.results.find((r) => r.id === 's9');
     if (absent)
       await write(

@@ -234,7 +234,8 @@ export function printAdmitCards(on: ExamClass, papers: readonly Json[]): Promise
       for (const s of students) cards.push(await studentCard(s));
       const signature = await principalSignature();
       const { renderAdmitCards } = await import('../../../core/export/admit_cards');
-      return renderAdmitCards(cards, on.examName, schedule, signature);
+      // Printed: the pages with photos go as JPEG.
+      return renderAdmitCards(cards, on.examName, schedule, signature, { pictures: 'jpeg' });
     },
     on.mounted,
   );

@@ -236,12 +236,18 @@ export function markSheetFile(student: Json | undefined): string {
   return `mark-sheet-${text(student?.studentIdNo)}`;
 }
 
-/** The pages of the tables one after the other, each table from a new page under its own header. */
+/**
+ * The pages of the tables one after the other in one document, each table from a new page under its
+ * own header.
+ */
 async function pagesOf(tables: readonly PdfTable[]): Promise<Uint8Array[]> {
-  const { renderPdfPages } = await import('../../../core/export/pdf_table');
-  const pages: Uint8Array[] = [];
-  for (const t of tables) pages.push(...(await renderPdfPages(t)));
-  return pages;
+  const { renderPdfTables } = await import('../../../core/export/pdf_table');
+  return renderPdfTables(tables);
+}
+
+/** "All mark sheets": every student's mark sheet in order of merit, in one document. */
+export function markSheetPages(g: Graded, examName: string, className: string, lang: string) {
+  return pagesOf(g.results.map((r) => markSheetTable(g, r, examName, className, lang)));
 }
 
 // --- results screen ---

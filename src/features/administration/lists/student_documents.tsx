@@ -15,6 +15,7 @@ import TextField from '@mui/material/TextField';
 import { type ReactElement, useState } from 'react';
 import { apiGet, apiPatch, apiPath, type Json } from '../../../core/api/api';
 import { text } from '../../../core/api/records';
+import type { PageOptions } from '../../../core/export/canvas_primitives';
 import { DocAction } from '../../../core/export/doc_action';
 import { DocumentIcons, openDocument, runDocument } from '../../../core/export/document_actions';
 import { documentBusyProvider } from '../../../core/export/document_busy';
@@ -50,6 +51,9 @@ function _today(): string {
 
 // --- page builders ---
 
+/** The student documents are printed: their photo and gradient pages go as JPEG. */
+const PRINTED: PageOptions = { pictures: 'jpeg' };
+
 async function _idCards(students: readonly Json[]): Promise<Uint8Array[]> {
   let contact = { address: '', phone: '' };
   try {
@@ -63,7 +67,7 @@ async function _idCards(students: readonly Json[]): Promise<Uint8Array[]> {
   const year = digitsBn(dhakaDate().slice(0, 4), 'bn');
   const signature = await principalSignature();
   const { renderIdCards } = await import('../../../core/export/id_cards');
-  return renderIdCards(cards, contact, signature, year);
+  return renderIdCards(cards, contact, signature, year, PRINTED);
 }
 
 async function testimonialPages(student: Json): Promise<Uint8Array[]> {
@@ -71,7 +75,7 @@ async function testimonialPages(student: Json): Promise<Uint8Array[]> {
   const date = _today();
   const signature = await principalSignature();
   const { renderTestimonial } = await import('../../../core/export/certificates');
-  return renderTestimonial(card, date, signature);
+  return renderTestimonial(card, date, signature, PRINTED);
 }
 
 async function transferPages(student: Json, until: string, reason: string): Promise<Uint8Array[]> {
@@ -79,7 +83,7 @@ async function transferPages(student: Json, until: string, reason: string): Prom
   const date = _today();
   const signature = await principalSignature();
   const { renderTransferCertificate } = await import('../../../core/export/certificates');
-  return renderTransferCertificate(card, date, until, reason, signature);
+  return renderTransferCertificate(card, date, until, reason, signature, PRINTED);
 }
 
 // --- the sheet ---
