@@ -12,14 +12,13 @@ class SilentObserver {
 }
 
 const cards = (count: number) =>
-  Array.from({ length: count }, (_, i) => (
-    // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list of the test
+  Array.from({ length: count }, (_, i) => i + 1).map((n) => (
     <_PersonCard
-      key={`c${i + 1}`}
+      key={`ছাত্র ${n}`}
       testId="card"
-      title={`ছাত্র ${i + 1}`}
-      lines={[`ষষ্ঠ শ্রেণি · A`, `রোল: ${i + 1}`]}
-      trailing={<button type="button">{`documents ${i + 1}`}</button>}
+      title={`ছাত্র ${n}`}
+      lines={[`ষষ্ঠ শ্রেণি · A`, `রোল: ${n}`]}
+      trailing={<button type="button">{`documents ${n}`}</button>}
       onPhotoTap={() => undefined}
       onTap={() => undefined}
     />
