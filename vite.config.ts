@@ -72,6 +72,46 @@ function sizeReport(): Plugin {
   };
 }
 
+/**
+ * Preloads the sign-in screen's code with the page: the browser fetches and compiles it while the
+ * app's own script runs, instead of only once the router asks for it. (The sign-in screen is the
+ * first screen of every signed-out start; its shared pieces serve the homes as well.)
+ */
+function firstScreenPreload(module = 'src/features/auth/login_screen.tsx'): Plugin {
+  let base = '/';
+  return {
+    name: 'mrdl-first-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const screen = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(module));
+        if (!screen) return [];
+        const entry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+        const files = new Set<string>();
+        const visit = (name: string) => {
+          if (files.has(name) || entry.has(name)) return;
+          files.add(name);
+          const chunk = bundle[name];
+          if (chunk?.type === 'chunk') for (const dep of chunk.imports) visit(dep);
+        };
+        visit(screen.fileName);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const apiBase = checkApiBaseUrl(env.VITE_API_BASE_URL || DEFAULT_API_BASE_URL);
@@ -85,7 +125,7 @@ export default defineConfig(({ mode, command }) => {
     }
   }
   return {
-    plugins: [react(), sizeReport()],
+    plugins: [react(), sizeReport(), firstScreenPreload()],
     define: {
       'import.meta.env.VITE_API_BASE_URL': JSON.stringify(apiBase),
       'import.meta.env.VITE_WEBSITE_URL': JSON.stringify(website),

@@ -1,8 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { bnBD, enUS } from '@mui/material/locale';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { RouterProvider } from 'react-router';
 import { queryClient } from './core/api/query_client';
 import { lookupAppLocalizations } from './core/l10n/app_localizations';
@@ -13,6 +12,14 @@ import { OverlayHost } from './core/ui/overlay_host';
 import { SnackHost } from './core/ui/snack';
 import { UpdateGate } from './core/update/update_gate';
 import { SCREENS } from './screens';
+
+/**
+ * The light theme, made once. It carries no MUI locale: the app uses none of the MUI components whose
+ * built-in texts a locale changes (autocomplete, pagination, alerts, rating, breadcrumbs), and the
+ * date and time pickers carry their own texts in the app's language (date_fields). A locale module
+ * would also build a number formatter as it loads, which costs the first screen.
+ */
+const THEME = AppTheme.light();
 
 /** The root of the app: state container, light theme, language and the router under the update gate. */
 export function ZentaroApp() {
@@ -27,11 +34,9 @@ export function ZentaroApp() {
     document.title = lookupAppLocalizations(lang).appTitle;
     document.documentElement.lang = lang;
   }, [lang]);
-  // MUI's own texts follow the app's language, never the device's.
-  const theme = useMemo(() => createTheme(AppTheme.light(), lang === 'bn' ? bnBD : enUS), [lang]);
   return (
     <QueryClientProvider client={queryClient}>
-      <ThemeProvider theme={theme}>
+      <ThemeProvider theme={THEME}>
         <CssBaseline />
         <UpdateGate>
           <RouterProvider router={router} />
