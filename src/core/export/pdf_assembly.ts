@@ -3,6 +3,7 @@ import {
   drawObject,
   PDFDocument,
   PDFHexString,
+  PDFName,
   type PDFObject,
   type PDFPage,
   type PDFRef,
@@ -196,14 +197,20 @@ function placePngAsIs(doc: PDFDocument, png: PngInfo): PDFRef | null {
   return doc.context.register(doc.context.stream(png.data, dict));
 }
 
-function drawRef(page: PDFPage, ref: PDFRef, box: PdfPageSize & { x: number; y: number }) {
+/**
+ * The page's one content stream: the image drawn over `box`. A few dozen bytes, written as they
+ * are: deflating each page's stream would only make garbage.
+ */
+function drawRef(doc: PDFDocument, page: PDFPage, ref: PDFRef, box: PdfPageSize & { x: number; y: number }) {
   const name = page.node.newXObject('Image', ref);
-  page.pushOperators(
+  const operators = [
     pushGraphicsState(),
     concatTransformationMatrix(box.width, 0, 0, box.height, box.x, box.y),
     drawObject(name),
     popGraphicsState(),
-  );
+  ];
+  const content = doc.context.stream(operators.map((o) => o.toString()).join('\n'));
+  page.node.set(PDFName.of('Contents'), doc.context.register(content));
 }
 
 /**
@@ -231,8 +238,9 @@ export async function pagesToPdf(pages: readonly Uint8Array[]): Promise<Uint8Arr
       x: (size.width - width * k) / 2,
       y: (size.height - height * k) / 2,
     };
-    if (direct) drawRef(page, direct, box);
+    if (direct) drawRef(doc, page, direct, box);
     else if (image) page.drawImage(image, box);
   }
-  return doc.save();
+  // Without object streams: a few bytes more per page, and nothing deflated while the file is written.
+  return doc.save({ useObjectStreams: false });
 }
