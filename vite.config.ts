@@ -77,7 +77,7 @@ function sizeReport(): Plugin {
  * app's own script runs, instead of only once the router asks for it. (The sign-in screen is the
  * first screen of every signed-out start; its shared pieces serve the homes as well.)
  */
-function firstScreenPreload(module = 'src/features/auth/login_screen.tsx'): Plugin {
+export function firstScreenPreload(module = 'src/features/auth/login_screen.tsx'): Plugin {
   let base = '/';
   return {
     name: 'mrdl-first-screen-preload',
