@@ -80,6 +80,10 @@ try {
       `heap peak ${mb(c.peakHeapBytes)} (${c.palettePages} palette PNG, ${c.jpegPages} JPEG)`,
   );
   console.log(
+    `  heap floor       ${mb(c.heapBeforeBytes + 2 * c.pdfBytes)} (the heap before, ${mb(c.heapBeforeBytes)}, and the ` +
+      `pages and the PDF held together)`,
+  );
+  console.log(
     `  reference        ${mb(c.referenceBytes)}, ${ms(c.referenceMsPerPage)} per page (every sheet as the browser's PNG); ` +
       `bytes ${pct(c.pdfBytes, c.referenceBytes)}, time ${pct(c.msPerPage, c.referenceMsPerPage)} of it`,
   );
