@@ -71,7 +71,8 @@ export const INSTITUTION_EN = 'Merindal Model Madrasah';
 
 /** A drawn page whose encoding has begun. */
 export interface DrawnPage {
-  png: Promise<Uint8Array>;
+  /** The encoded image: a PNG, or a JPEG where the document asked for one. */
+  bytes: Promise<Uint8Array>;
 }
 
 /**
@@ -111,12 +112,16 @@ export async function drawPage(
   pictures: PictureFormat = 'png',
 ): Promise<DrawnPage> {
   await ensureDocumentFonts();
-  return { png: encodePage(drawPageCanvas(format, draw), pictures) };
+  return { bytes: encodePage(drawPageCanvas(format, draw), pictures) };
 }
 
-/** Draws one page and answers its PNG bytes. */
-export async function renderPage(format: PageFormat, draw: (ctx: Ctx2D) => void): Promise<Uint8Array> {
-  return (await drawPage(format, draw)).png;
+/** Draws one page and answers its bytes: PNG unless `pictures` asks a picture page to be a JPEG. */
+export async function renderPage(
+  format: PageFormat,
+  draw: (ctx: Ctx2D) => void,
+  pictures: PictureFormat = 'png',
+): Promise<Uint8Array> {
+  return (await drawPage(format, draw, pictures)).bytes;
 }
 
 /**
@@ -144,8 +149,8 @@ export class PageSequence {
   async add(format: PageFormat, draw: (ctx: Ctx2D) => void): Promise<void> {
     while (this.pending.size >= pagesInFlight()) await Promise.race(this.pending);
     if (this.failure) throw this.failure.error;
-    const { png } = await drawPage(format, draw, this.options.pictures);
-    const settled: Promise<void> = png.then(
+    const { bytes } = await drawPage(format, draw, this.options.pictures);
+    const settled: Promise<void> = bytes.then(
       () => {
         this.pending.delete(settled);
         this.encoded++;
@@ -157,7 +162,7 @@ export class PageSequence {
       },
     );
     this.pending.add(settled);
-    this.pages.push(png);
+    this.pages.push(bytes);
   }
 
   /** The pages' bytes in the order they were added. */

@@ -9,11 +9,11 @@ import {
   type Ctx2D,
   type DocImage,
   drawImageContained,
-  drawPage,
   INSTITUTION_BN,
   INSTITUTION_EN,
   type PageOptions,
   release,
+  renderPage,
 } from './canvas_primitives';
 import { testimonialParagraphs, transferParagraphs } from './certificate_text';
 import { DOC } from './doc_colors';
@@ -66,42 +66,38 @@ function certificatePage(
   sign: DocImage | null,
   options: PageOptions,
 ): Promise<Uint8Array> {
-  const page = drawPage(
-    A4_PAGE,
-    (ctx) => {
-      frame(ctx, 22, 22, 573, 820, 3);
-      frame(ctx, 30, 30, 565, 812, 0.8);
-      if (logo) drawImageContained(ctx, logo, { x: 259.5, y: 56, width: 76, height: 76 });
-      const at = (y: number) => ({ x: COLUMN_X, y });
-      const a = _text(ctx, INSTITUTION_BN, at(142), COLUMN_W, {
-        size: 22,
-        bold: true,
-        color: DOC.green,
-        align: 'center',
-      });
-      const b = _text(ctx, INSTITUTION_EN, at(142 + a), COLUMN_W, {
-        size: 11,
-        color: DOC.muted,
-        align: 'center',
-      });
-      let y = 142 + a + b + 22;
-      const d = _text(ctx, title, at(y), COLUMN_W, { size: 17, bold: true, align: 'center' });
-      y += d + 26;
-      _text(ctx, `তারিখ: ${date}`, at(y), COLUMN_W, { size: 11, align: 'right' });
-      const f = _text(ctx, `ক্রমিক: ${card.studentIdNo}`, at(y), COLUMN_W, { size: 11 });
-      y += f + 26;
-      for (const p of paragraphs) {
-        y += _text(ctx, p, at(y), COLUMN_W, { size: 13, line: 1.9, align: 'justify' }) + 14;
-      }
-      _signature(ctx, sign, { x: 408, y: 674, width: 120, height: 47 });
-      rule(ctx, 62, 192);
-      rule(ctx, 403, 533);
-      _text(ctx, 'অফিস সহকারী', { x: 62, y: RULE_Y + 4 }, 130, { size: 11, align: 'center' });
-      _text(ctx, 'প্রিন্সিপাল', { x: 403, y: RULE_Y + 4 }, 130, { size: 11, align: 'center' });
-    },
-    options.pictures,
-  );
-  return page.then((p) => p.png);
+  const draw = (ctx: Ctx2D) => {
+    frame(ctx, 22, 22, 573, 820, 3);
+    frame(ctx, 30, 30, 565, 812, 0.8);
+    if (logo) drawImageContained(ctx, logo, { x: 259.5, y: 56, width: 76, height: 76 });
+    const at = (y: number) => ({ x: COLUMN_X, y });
+    const a = _text(ctx, INSTITUTION_BN, at(142), COLUMN_W, {
+      size: 22,
+      bold: true,
+      color: DOC.green,
+      align: 'center',
+    });
+    const b = _text(ctx, INSTITUTION_EN, at(142 + a), COLUMN_W, {
+      size: 11,
+      color: DOC.muted,
+      align: 'center',
+    });
+    let y = 142 + a + b + 22;
+    const d = _text(ctx, title, at(y), COLUMN_W, { size: 17, bold: true, align: 'center' });
+    y += d + 26;
+    _text(ctx, `তারিখ: ${date}`, at(y), COLUMN_W, { size: 11, align: 'right' });
+    const f = _text(ctx, `ক্রমিক: ${card.studentIdNo}`, at(y), COLUMN_W, { size: 11 });
+    y += f + 26;
+    for (const p of paragraphs) {
+      y += _text(ctx, p, at(y), COLUMN_W, { size: 13, line: 1.9, align: 'justify' }) + 14;
+    }
+    _signature(ctx, sign, { x: 408, y: 674, width: 120, height: 47 });
+    rule(ctx, 62, 192);
+    rule(ctx, 403, 533);
+    _text(ctx, 'অফিস সহকারী', { x: 62, y: RULE_Y + 4 }, 130, { size: 11, align: 'center' });
+    _text(ctx, 'প্রিন্সিপাল', { x: 403, y: RULE_Y + 4 }, 130, { size: 11, align: 'center' });
+  };
+  return renderPage(A4_PAGE, draw, options.pictures);
 }
 
 /** The testimonial: one A4 page, in Bengali whatever the app's language. */

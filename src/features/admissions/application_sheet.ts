@@ -3,12 +3,12 @@ import {
   type DocImage,
   decodeImage,
   drawImageContained,
-  drawPage,
   INSTITUTION_BN,
   INSTITUTION_EN,
   logoBytes,
   type PageFormat,
   type PageOptions,
+  renderPage,
 } from '../../core/export/canvas_primitives';
 import { cssColor } from '../../core/export/doc_colors';
 import { docFont } from '../../core/export/doc_fonts';
@@ -566,12 +566,11 @@ export async function drawApplicationSheet(
 ): Promise<Uint8Array> {
   const [logo, photo] = await Promise.all([logoBytes().then(_decode), _decode(content.photo)]);
   try {
-    const page = await drawPage(
+    return await renderPage(
       SHEET_PAGE,
       (ctx) => layoutSheet(content, logo, photo).paint(ctx),
       options.pictures,
     );
-    return await page.png;
   } finally {
     logo?.close();
     photo?.close();
