@@ -137,7 +137,46 @@ export function addGeneratedStudents(store: MockStore, count: number, status: st
   }
 }
 
-/** POST "/__test/students" {count, status}: generated students of one status. */
+/** What the long names end in: a family name and two epithets, as some families write them. */
+const LONG_TAIL = 'আল-মাহমুদ চৌধুরী সিদ্দিকী';
+
+/** A student with a long Bengali name and no English one, a four-digit roll and a long ID number. */
+export const LONG_STUDENT_ID = 'stu-long';
+
+/**
+ * Gives the first institution the longest names a phone has to show: every account's name grows
+ * by a family name and two epithets, and a student joins Class Two, section ক, with a long
+ * Bengali name only, a four-digit roll and a long ID number, as a child of the seeded guardian.
+ */
+export function addLongNames(store: MockStore): void {
+  for (const account of store.accounts) {
+    if (!account.name.endsWith(LONG_TAIL)) account.name = `${account.name} ${LONG_TAIL}`;
+  }
+  if (store.students.some((s) => s.id === LONG_STUDENT_ID)) return;
+  const guardian = store.accountOfRole('PARENT');
+  store.students.push({
+    id: LONG_STUDENT_ID,
+    institutionId: 'inst-1',
+    nameBn: `মোহাম্মদ আব্দুর রহমান ${LONG_TAIL}`,
+    nameEn: '',
+    classId: 'cls-2',
+    sectionId: 'sec-2a',
+    roll: 2486,
+    guardianId: guardian.id,
+    photoUrl: null,
+    studentIdNo: 'MRDL-2025-00002486',
+    fatherName: guardian.name,
+    motherName: `রোকসানা বেগম ${LONG_TAIL}`,
+    gender: 'MALE',
+    status: 'ACTIVE',
+    guardians: [{ relation: 'FATHER', isPrimary: true, accountId: guardian.id }],
+  });
+}
+
+/**
+ * POST "/__test/students" {count, status}: generated students of one status.
+ * POST "/__test/long-names": the longest names (see `addLongNames`).
+ */
 export const registerSchoolTestControls: TestControlModule = (app, store) => {
   app.post('/__test/students', async (c) => {
     const body = await readJsonObject(c);
@@ -151,5 +190,10 @@ export const registerSchoolTestControls: TestControlModule = (app, store) => {
     }
     addGeneratedStudents(store, count, status);
     return c.json({ ok: true, count });
+  });
+
+  app.post('/__test/long-names', (c) => {
+    addLongNames(store);
+    return c.json({ ok: true });
   });
 };

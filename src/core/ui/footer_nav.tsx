@@ -102,6 +102,24 @@ export async function tapTab(tabs: readonly Pick<Tab, 'path'>[], i: number, loca
   if (i !== 0) void push(tabs[i].path);
 }
 
+/**
+ * Every tab takes an equal share of the footer, however narrow the screen: no tab keeps a minimum
+ * width of its own, so five of them fit a 360 px phone. A label stays on one line and is cut with
+ * "…" only when its share cannot hold it.
+ */
+const TAB_SX = {
+  flex: '1 1 0',
+  minWidth: 0,
+  maxWidth: 'none',
+  px: 0.5,
+  '& .MuiBottomNavigationAction-label': {
+    maxWidth: '100%',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+} as const;
+
 /** The frame of every signed-in page: the page above, the role's footer tabs below. */
 export default function FooterShell() {
   const user = authControllerProvider((s) => s.user);
@@ -136,13 +154,17 @@ export default function FooterShell() {
               key={tab.path}
               label={tab.label}
               data-testid={`tab-${tab.path}`}
+              sx={TAB_SX}
               icon={
                 <Box
                   sx={{
                     px: 2.5,
                     py: 0.25,
+                    maxWidth: '100%',
+                    boxSizing: 'border-box',
                     borderRadius: 16,
                     display: 'flex',
+                    justifyContent: 'center',
                     bgcolor: i === index ? C.indicator : 'transparent',
                   }}
                 >
