@@ -98,7 +98,7 @@ test('an admin adds an exam by chip, its papers, prints every exam document and 
   // The date: the 15th of this month, picked from the calendar.
   await dialog(page).getByLabel('তারিখ').click();
   const calendar = page.getByRole('dialog').last();
-  await calendar.getByRole('gridcell', { name: '15', exact: true }).click();
+  await calendar.getByRole('gridcell', { name: '১৫', exact: true }).click();
   await shoot(page, 'paper-date-bn');
   await calendar.getByRole('button', { name: 'ঠিক আছে' }).click();
   await expect(calendar).toBeHidden();

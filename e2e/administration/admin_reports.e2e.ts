@@ -116,16 +116,16 @@ test('attendance: the seeded day, its PDF, a picked day with its spinner, the pi
   // The picker: nothing after today, nothing before 2024, and Cancel changes nothing.
   const picker = page.getByRole('dialog', { name: 'তারিখ · তারিখ বাছুন' });
   await page.getByTestId('attendance-date').click();
-  await expect(picker.getByRole('gridcell', { name: '16', exact: true })).toBeDisabled();
+  await expect(picker.getByRole('gridcell', { name: '১৬', exact: true })).toBeDisabled();
   await expect(picker.getByRole('button', { name: 'পরের মাস' })).toBeDisabled();
   await axeCheck(page);
   await shoot(page, 'attendance-bn-picker');
   await picker.getByRole('button', { name: /বছরের ভিউতে পরিবর্তন করুন$/ }).click();
-  await expect(picker.getByRole('radio')).toHaveText(['2024', '2025']);
-  await picker.getByRole('radio', { name: '2024' }).click();
+  await expect(picker.getByRole('radio')).toHaveText(['২০২৪', '২০২৫']);
+  await picker.getByRole('radio', { name: '২০২৪' }).click();
   await picker.getByRole('radio', { name: /^জানু/ }).click();
   await expect(picker.getByRole('button', { name: 'আগের মাস' })).toBeDisabled();
-  await picker.getByRole('gridcell', { name: '1', exact: true }).click();
+  await picker.getByRole('gridcell', { name: '১', exact: true }).click();
   await picker.getByRole('button', { name: 'বাতিল' }).click();
   await expect(picker).toHaveCount(0);
   await expect(page.getByTestId('attendance-date')).toHaveText('২০২৫-০৬-১৫');
@@ -134,7 +134,7 @@ test('attendance: the seeded day, its PDF, a picked day with its spinner, the pi
   // A picked day is a new key: the spinner, then that day (no registers: every class pending).
   const release = await holdRoute(page, SUMMARY);
   await page.getByTestId('attendance-date').click();
-  await pickDay(page, 'তারিখ · তারিখ বাছুন', '10', 'ঠিক আছে');
+  await pickDay(page, 'তারিখ · তারিখ বাছুন', '১০', 'ঠিক আছে');
   await expect(page.getByTestId('attendance-date')).toHaveText('২০২৫-০৬-১০');
   await expect(page.getByRole('progressbar', { name: 'loading' })).toBeVisible();
   await expect(page.getByRole('banner').getByRole('button', { name: /^PDF/ })).toHaveCount(0);
@@ -244,7 +244,7 @@ for (const lang of ['bn', 'en'] as const) {
 
     await page.route(SUMMARY, failWith500, { times: 1 });
     await page.getByTestId('attendance-date').click();
-    await pickDay(page, t('তারিখ · তারিখ বাছুন', 'Date · Pick a date'), '14', t('ঠিক আছে', 'OK'));
+    await pickDay(page, t('তারিখ · তারিখ বাছুন', 'Date · Pick a date'), t('১৪', '14'), t('ঠিক আছে', 'OK'));
     await expect(page.getByText(t('তথ্য আনা যায়নি', 'Could not load'))).toBeVisible();
     // The day can still be changed, and the export still opens.
     await expect(page.getByTestId('attendance-date')).toBeEnabled();
@@ -254,7 +254,7 @@ for (const lang of ['bn', 'en'] as const) {
     await page.getByRole('button', { name: t('আবার চেষ্টা করুন', 'Retry') }).click();
     await expect(rows(page)).toHaveCount(4);
     await page.getByTestId('attendance-date').click();
-    await pickDay(page, t('তারিখ · তারিখ বাছুন', 'Date · Pick a date'), '15', t('ঠিক আছে', 'OK'));
+    await pickDay(page, t('তারিখ · তারিখ বাছুন', 'Date · Pick a date'), t('১৫', '15'), t('ঠিক আছে', 'OK'));
     await expect(rows(page).first()).toContainText(t('নেওয়া হয়েছে', 'Taken'));
     await shoot(page, `attendance-${lang}`);
   });

@@ -85,9 +85,9 @@ test('a guardian applies from sign-in, pays in the gateway window, downloads the
   const year = new Date().getFullYear() - 7;
   await page.getByRole('textbox', { name: /^জন্ম তারিখ/ }).click();
   const picker = page.getByRole('dialog');
-  await picker.getByRole('radio', { name: String(year) }).click();
+  await picker.getByRole('radio', { name: bn(year) }).click();
   await picker.getByRole('radio', { name: 'মার্চ' }).click();
-  await picker.getByRole('gridcell', { name: new RegExp(`^(7|${bn(7)})$`) }).click();
+  await picker.getByRole('gridcell', { name: bn(7), exact: true }).click();
   await picker.getByRole('button', { name: 'ঠিক আছে' }).click();
   await expect(page.getByRole('textbox', { name: /^জন্ম তারিখ/ })).toHaveValue(`০৭/০৩/${bn(year)}`);
   await choose(page, page, /^লিঙ্গ/, 'ছেলে');

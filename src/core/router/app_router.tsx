@@ -26,6 +26,11 @@ function lazyScreen(loader: ScreenLoader): Pick<RouteObject, 'lazy'> {
   return { lazy: async () => ({ Component: (await loader()).default }) };
 }
 
+/** What the first page shows while its screen's code still loads: nothing, as before the splash. */
+function FirstLoad() {
+  return null;
+}
+
 export function buildRoutes(table: ScreenTable): RouteObject[] {
   const missing = (path: string) => {
     throw new Error(`no screen for ${path}`);
@@ -36,6 +41,7 @@ export function buildRoutes(table: ScreenTable): RouteObject[] {
       element: <RedirectGuard />,
       // A screen that throws while it loads or draws shows the app's own failure view.
       errorElement: <RouteErrorView />,
+      HydrateFallback: FirstLoad,
       children: [
         { path: '/', ...lazyScreen(table.splash) },
         { path: '/login', ...lazyScreen(table.login) },

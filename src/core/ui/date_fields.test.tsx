@@ -82,8 +82,60 @@ describe('DateField', { timeout: 15_000 }, () => {
     expect(screen.getByLabelText('জন্ম')).toHaveValue('');
     await user.click(screen.getByLabelText('জন্ম'));
     const dialog = await screen.findByRole('dialog');
-    expect(dialog).toHaveTextContent(/জানু\S* 2018/);
+    expect(dialog).toHaveTextContent(/জানু\S* ২০১৮/);
     expect(within(dialog).getByRole('button', { name: 'বাতিল' })).toBeInTheDocument();
+  });
+
+  it.each([
+    {
+      lang: 'bn',
+      heading: 'মার্চ ২০২৫',
+      day: '১২',
+      heads: ['রবি', 'সোম', 'মঙ্গল', 'বুধ', 'বৃহঃ', 'শুক্র', 'শনি'],
+      years: ['২০২৪', '২০২৫'],
+    },
+    {
+      lang: 'en',
+      heading: 'March 2025',
+      day: '12',
+      heads: ['S', 'M', 'T', 'W', 'T', 'F', 'S'],
+      years: ['2024', '2025'],
+    },
+  ] as const)('writes the calendar in the digits of $lang', async ({ lang, heading, day, heads, years }) => {
+    act(() => localeProvider.setState({ lang }));
+    const user = userEvent.setup();
+    const onChange = vi.fn();
+    render(
+      <DateField label="Day" value="2025-03-10" onChange={onChange} min="2024-06-01" max="2025-03-20" />,
+    );
+    await user.click(screen.getByLabelText('Day'));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent(heading);
+    expect(
+      within(dialog)
+        .getAllByRole('columnheader')
+        .map((h) => h.textContent),
+    ).toEqual(heads);
+    // Every day number of the month, in the language's digits.
+    const days = within(dialog)
+      .getAllByRole('gridcell')
+      .map((c) => c.textContent ?? '')
+      .filter((t) => t !== '');
+    expect(days).toHaveLength(31);
+    expect(days.every((t) => (lang === 'bn' ? /^[০-৯]+$/ : /^[0-9]+$/).test(t))).toBe(true);
+    await user.click(within(dialog).getByRole('gridcell', { name: day }));
+    await user.click(within(dialog).getAllByRole('button').at(-1) as HTMLElement);
+    // The picked day travels in Western digits whatever the calendar shows.
+    expect(onChange).toHaveBeenCalledWith('2025-03-12');
+
+    await user.click(screen.getByLabelText('Day'));
+    const again = await screen.findByRole('dialog');
+    await user.click(within(again).getByRole('button', { name: /year view|বছর/ }));
+    expect(
+      within(again)
+        .getAllByRole('radio')
+        .map((r) => r.textContent),
+    ).toEqual(years);
   });
 });
 

@@ -54,12 +54,36 @@ export function dmyText(ymd: string, lang: string): string {
   return d ? digitsBn(`${two(d.date())}/${two(d.month() + 1)}/${d.year()}`, lang) : '';
 }
 
+/**
+ * The calendar's dates in Bengali: every number it writes (the year, the day numbers, the year
+ * list, the clock's hours and minutes) in Bengali digits, as the rest of the app writes dates.
+ */
+class BengaliDigitsAdapter extends AdapterDayjs {
+  constructor(...args: ConstructorParameters<typeof AdapterDayjs>) {
+    super(...args);
+    const written = this.formatByString;
+    this.formatByString = (value, format) => digitsBn(written(value, format), 'bn');
+    this.formatNumber = (n) => digitsBn(n, 'bn');
+  }
+}
+
+/**
+ * The weekday heads of the Bengali calendar, Sunday first: short names that tell every day apart
+ * (the first letters alone would make Monday and Saturday, Wednesday and Thursday look alike).
+ */
+export const BN_WEEKDAY_HEADS = ['রবি', 'সোম', 'মঙ্গল', 'বুধ', 'বৃহঃ', 'শুক্র', 'শনি'] as const;
+
+/** The calendar's weekday head of a day; the English calendar keeps its own. */
+function weekdayHead(lang: string): ((day: Dayjs) => string) | undefined {
+  return lang === 'bn' ? (day) => BN_WEEKDAY_HEADS[day.day()] : undefined;
+}
+
 function Pickers({ children }: { children: ReactNode }) {
   const lang = useLang();
   const texts = (lang === 'bn' ? bnBD : enUS).components.MuiLocalizationProvider.defaultProps.localeText;
   return (
     <LocalizationProvider
-      dateAdapter={AdapterDayjs}
+      dateAdapter={lang === 'bn' ? BengaliDigitsAdapter : AdapterDayjs}
       adapterLocale={lang === 'bn' ? 'bn' : 'en'}
       localeText={texts}
     >
@@ -208,6 +232,7 @@ export function DayPickerDialog({
             maxDate={maxDay}
             views={['year', 'month', 'day']}
             openTo={openTo}
+            dayOfWeekFormatter={weekdayHead(lang)}
             onAccept={(d) => {
               if (d?.isValid()) onPick(ymdOf(d));
               onClose();

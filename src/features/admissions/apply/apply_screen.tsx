@@ -1059,12 +1059,20 @@ export function ReviewScreen({ lang, rows, confirmLabel, photo, answer = pop }: 
     <AppScaffold
       appBar={<ScreenAppBar title={bi(lang, 'তথ্য মিলিয়ে নিন', 'Check the details')} />}
       body={
-        // Text only: the list takes the keyboard focus, so the keys can scroll it.
+        // Text only: the list takes the keyboard focus, so the keys can scroll it. Its parts keep
+        // their own height (a card that shrank to the screen would clip the answers below).
         <Box
           tabIndex={0}
           role="region"
           aria-label={bi(lang, 'তথ্য মিলিয়ে নিন', 'Check the details')}
-          sx={{ height: '100%', overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column' }}
+          sx={{
+            height: '100%',
+            overflowY: 'auto',
+            p: 2,
+            display: 'flex',
+            flexDirection: 'column',
+            '& > *': { flexShrink: 0 },
+          }}
         >
           {photo && url && (
             <Box
