@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { numberOf, readDecimal, readWhole, westernDigits } from './numbers';
+import { numberOf, readDecimal, readDigits, readWhole, westernDigits } from './numbers';
 
 describe('numbers', () => {
   it('reads a server value as a number or nothing', () => {
@@ -33,5 +33,33 @@ describe('numbers', () => {
     expect(readDecimal('72,5')).toBeNull();
     expect(readDecimal('0x10')).toBeNull();
     expect(westernDigits('রোল ০৯')).toBe('রোল 09');
+  });
+
+  // What each reader makes of a typed text: Bengali digits count as the digits they stand for, and
+  // each reader keeps its own rule of what is a number.
+  it.each([
+    // typed, readDigits, readWhole, readDecimal
+    ['12', 12, 12, 12],
+    ['১২', 12, 12, 12],
+    ['১2', 12, 12, 12],
+    ['  ৫  ', 5, 5, 5],
+    ['০০৭', 7, 7, 7],
+    ['0', 0, 0, 0],
+    ['+৫', null, 5, 5],
+    ['-৩', null, -3, -3],
+    ['৭২.৫', null, null, 72.5],
+    ['12.0', null, null, 12],
+    ['.৫', null, null, 0.5],
+    ['72,5', null, null, null],
+    ['১ ২', null, null, null],
+    ['১২ক', null, null, null],
+    ['1e3', null, null, null],
+    ['৯০০৭১৯৯২৫৪৭৪০৯৯৩', null, null, 9007199254740992],
+    ['', null, null, null],
+    ['   ', null, null, null],
+  ] as const)('%j reads as %j counted, %j whole, %j decimal', (typed, digits, whole, decimal) => {
+    expect(readDigits(typed)).toBe(digits);
+    expect(readWhole(typed)).toBe(whole);
+    expect(readDecimal(typed)).toBe(decimal);
   });
 });

@@ -4,6 +4,7 @@
 const BN_ZERO = 0x09e6;
 const BN_DIGIT = /[০-৯]/g;
 const WHOLE = /^[+-]?\d+$/;
+const DIGITS = /^\d+$/;
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 /** The text with every Bengali digit written as the ASCII digit of the same value. */
@@ -15,6 +16,17 @@ export function westernDigits(text: string): string {
 export function readWhole(typed: string): number | null {
   const t = westernDigits(typed.trim());
   if (!WHOLE.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/**
+ * A count typed as digits alone, ASCII or Bengali (blanks around it ignored): a roll, a number of
+ * seats. A sign, a point or anything else gives null.
+ */
+export function readDigits(typed: string): number | null {
+  const t = westernDigits(typed.trim());
+  if (!DIGITS.test(t)) return null;
   const n = Number(t);
   return Number.isSafeInteger(n) ? n : null;
 }

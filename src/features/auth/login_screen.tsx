@@ -19,6 +19,7 @@ import { secureStoreProvider } from '../../core/auth/secure_store';
 import { useL10n } from '../../core/l10n/app_localizations';
 import { bi } from '../../core/l10n/bi';
 import { localeProvider, useLang } from '../../core/l10n/locale_provider';
+import { westernDigits } from '../../core/l10n/numbers';
 import { BD_PHONE } from '../../core/l10n/phone';
 import { push } from '../../core/router/navigation';
 import { C } from '../../core/theme/colors';
@@ -65,7 +66,8 @@ export default function LoginScreen() {
   const id = idText.trim();
 
   const onIdChange = (raw: string) => {
-    const next = raw.replace(/\s/g, '');
+    // No white space; a mobile number typed with Bengali digits is the same number.
+    const next = westernDigits(raw.replace(/\s/g, ''));
     if (next === idText) return;
     setIdText(next);
     setIdError(null);

@@ -18,6 +18,7 @@ import type { PdfTable } from '../../../core/export/pdf_table';
 import { principalSignature, studentCard } from '../../../core/export/student_card';
 import { bi, dhakaDate, digitsBn } from '../../../core/l10n/bi';
 import { localeProvider, useLang } from '../../../core/l10n/locale_provider';
+import { readDigits } from '../../../core/l10n/numbers';
 import { pushPage } from '../../../core/router/navigation';
 import { C } from '../../../core/theme/colors';
 import { useSettled } from '../../../core/ui/async_view';
@@ -241,10 +242,9 @@ export function printAdmitCards(on: ExamClass, papers: readonly Json[]): Promise
   );
 }
 
-/** "Students per room" as a whole number in Western digits; anything else is 0. */
+/** "Students per room" as a whole number in Western or Bengali digits; anything else is 0. */
 export function seatCount(value: string): number {
-  const t = value.trim();
-  return /^[0-9]+$/.test(t) ? Number(t) : 0;
+  return readDigits(value) ?? 0;
 }
 
 /** Asks for the students per room; closes with a number above 0, or with nothing on Cancel. */

@@ -37,6 +37,10 @@ describe('checks and body', () => {
     ['12.5', 'Enter a number'],
     ['abc', 'Enter a number'],
     ['-3', 'Enter a number'],
+    ['১২', null],
+    [' ৭ ', null],
+    ['০', 'Enter a number'],
+    ['১২.৫', 'Enter a number'],
   ])('roll %j gives %s', (roll, message) => {
     expect(_check({ ..._initialState(record), roll }, 'en').roll ?? null).toBe(message);
   });

@@ -19,6 +19,7 @@ import { isMap, mapsOf, text } from '../../../core/api/records';
 import { lookupAppLocalizations } from '../../../core/l10n/app_localizations';
 import { bi } from '../../../core/l10n/bi';
 import { useLang } from '../../../core/l10n/locale_provider';
+import { readDigits } from '../../../core/l10n/numbers';
 import { DateField, ymdOf } from '../../../core/ui/date_fields';
 import { ModalDialog } from '../../../core/ui/overlay_host';
 import { PhotoBox } from '../../../core/ui/photo_box';
@@ -81,12 +82,14 @@ export function _initialState(student: Json): _StudentEditState {
   };
 }
 
-/** The roll as a whole number of at least 1, none when empty; NaN when it is not such a number. */
+/**
+ * The roll as a whole number of at least 1 (Western or Bengali digits), none when empty; NaN when
+ * it is not such a number.
+ */
 function readRoll(roll: string): number | null {
-  const t = roll.trim();
-  if (t === '') return null;
-  const n = /^\d+$/.test(t) ? Number(t) : 0;
-  return Number.isSafeInteger(n) && n >= 1 ? n : Number.NaN;
+  if (roll.trim() === '') return null;
+  const n = readDigits(roll) ?? 0;
+  return n >= 1 ? n : Number.NaN;
 }
 
 /** The messages of the fields that fail, checked only when Save is pressed. */

@@ -18,6 +18,7 @@ import { selectedInstitutionProvider } from '../../../core/auth/selected_institu
 import { lookupAppLocalizations } from '../../../core/l10n/app_localizations';
 import { bi } from '../../../core/l10n/bi';
 import { localeProvider, useLang } from '../../../core/l10n/locale_provider';
+import { westernDigits } from '../../../core/l10n/numbers';
 import { localMobile } from '../../../core/l10n/phone';
 import { C } from '../../../core/theme/colors';
 import { AppScaffold } from '../../../core/theme/star_pattern';
@@ -173,7 +174,8 @@ function AccountFields(props: {
         label={bi(lang, 'মোবাইল নম্বর *', 'Mobile number *')}
         value={props.phone}
         disabled={disabled}
-        onChange={(e) => props.onPhone(e.target.value)}
+        // A number typed with Bengali digits is the same number.
+        onChange={(e) => props.onPhone(westernDigits(e.target.value))}
         type="tel"
         autoComplete="off"
         error={errors.phone !== null}

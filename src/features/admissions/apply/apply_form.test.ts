@@ -40,7 +40,9 @@ describe('admissionFieldError', () => {
     ['siblings', 'NUMBER', '.5', null],
     ['siblings', 'NUMBER', '1e3', null],
     ['siblings', 'NUMBER', '12a', 'Enter a number'],
-    ['siblings', 'NUMBER', '১২', 'Enter a number'],
+    ['siblings', 'NUMBER', '১২', null],
+    ['siblings', 'NUMBER', '১২.৫', null],
+    ['siblings', 'NUMBER', '১২ক', 'Enter a number'],
     ['siblings', 'NUMBER', '0x1A', 'Enter a number'],
     ['siblings', 'NUMBER', 'Infinity', 'Enter a number'],
     ['siblings', 'NUMBER', 'NaN', 'Enter a number'],
@@ -230,6 +232,18 @@ describe('the guardian substitution', () => {
       ],
     );
     expect(_answers(GUARDIAN_FORM, new Map(), 'fatherName').get('guardianName')).toBe('');
+  });
+
+  it('sends a number typed in Bengali digits in Western digits; other answers as typed', () => {
+    const fields = [field('roll', 'NUMBER'), field('village')];
+    const values = new Map([
+      ['roll', '১২'],
+      ['village', 'গ্রাম ১২'],
+    ]);
+    expect([..._answers(fields, values, null)]).toEqual([
+      ['roll', '12'],
+      ['village', 'গ্রাম ১২'],
+    ]);
   });
 });
 

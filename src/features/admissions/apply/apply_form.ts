@@ -1,7 +1,7 @@
 import axios from 'axios';
 import type { Json } from '../../../core/api/api';
 import { bi } from '../../../core/l10n/bi';
-import { numberOf } from '../../../core/l10n/numbers';
+import { numberOf, westernDigits } from '../../../core/l10n/numbers';
 import { BD_PHONE } from '../../../core/l10n/phone';
 import type { PickedFile } from '../../../platform/camera';
 import { displayValue } from '../application_copy';
@@ -132,6 +132,7 @@ export function _asked(fields: readonly Json[], guardianFrom: string | null): Js
 /**
  * The text answers to check, show and send: what was typed or chosen, with the ticked parent's name
  * and relation as the guardian's. A substituted answer keeps the place of an earlier one of its key.
+ * A number typed with Bengali digits goes as the same number in Western digits.
  */
 export function _answers(
   fields: readonly Json[],
@@ -139,6 +140,11 @@ export function _answers(
   guardianFrom: string | null,
 ): Map<string, string> {
   const answers = new Map(values);
+  for (const field of fields) {
+    const key = keyOf(field);
+    const value = answers.get(key);
+    if (value !== undefined && typeOf(field) === 'NUMBER') answers.set(key, westernDigits(value));
+  }
   if (guardianFrom !== null) {
     answers.set('guardianName', values.get(guardianFrom) ?? '');
     answers.set('guardianRelation', _relation(fields, guardianFrom) ?? '');
@@ -203,7 +209,7 @@ export function admissionFieldError(
   now: Date = new Date(),
 ): string | null {
   if (type === 'PHONE') return BD_PHONE.test(value) ? null : message(lang, 'phone');
-  if (type === 'NUMBER') return DECIMAL.test(value) ? null : message(lang, 'number');
+  if (type === 'NUMBER') return DECIMAL.test(westernDigits(value)) ? null : message(lang, 'number');
   if (type === 'DATE') {
     const midnight = dateOf(value);
     const days = midnight ? Math.floor((now.getTime() - midnight.getTime()) / DAY_MS) : -1;

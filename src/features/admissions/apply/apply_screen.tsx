@@ -55,6 +55,7 @@ import { ApiException } from '../../../core/api/api_exception';
 import { classesProvider } from '../../../core/api/classes';
 import { bi, digitsBn } from '../../../core/l10n/bi';
 import { useLang } from '../../../core/l10n/locale_provider';
+import { westernDigits } from '../../../core/l10n/numbers';
 import { holdBack } from '../../../core/router/back_guard';
 import { canPop, go, pop, pushPage } from '../../../core/router/navigation';
 import { C } from '../../../core/theme/colors';
@@ -541,7 +542,10 @@ export function ApplyScreen({ office = false, addStudent = false }: ApplyScreenP
         helperText={error ?? undefined}
         onChange={(e) => {
           if (type === 'PHONE') {
-            const digits = e.target.value.replace(/[^0-9]/g, '').slice(0, 11);
+            // Bengali digits count as the digits they stand for; nothing else can be typed.
+            const digits = westernDigits(e.target.value)
+              .replace(/[^0-9]/g, '')
+              .slice(0, 11);
             if (digits !== e.target.value) e.target.value = digits;
           }
           onChange(e.target.value);

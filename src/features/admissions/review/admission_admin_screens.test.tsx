@@ -198,6 +198,9 @@ describe('helpers', () => {
     ['a roll with leading zeros', { roll: 7 }, null, '007'],
     ['a roll of 0', { sectionId: 'sec-1b' }, 'sec-1b', '0'],
     ['a roll too long to be a number', {}, null, '99999999999999999999'],
+    ['a roll in Bengali digits', { roll: 5 }, null, '৫'],
+    ['a roll of mixed digits', { sectionId: 'sec-1a', roll: 12 }, 'sec-1a', '১2'],
+    ['a roll of Bengali 0', {}, null, '০'],
   ])('the approval with %s sends %j', (_case, body, sectionId, roll) => {
     expect(_approval(sectionId, roll)).toEqual(body);
   });

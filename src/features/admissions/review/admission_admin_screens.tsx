@@ -46,7 +46,7 @@ import type { PdfTable } from '../../../core/export/pdf_table';
 import { lookupAppLocalizations } from '../../../core/l10n/app_localizations';
 import { bi, digitsBn } from '../../../core/l10n/bi';
 import { useLang } from '../../../core/l10n/locale_provider';
-import { numberOf, readWhole } from '../../../core/l10n/numbers';
+import { numberOf, readDigits, readWhole } from '../../../core/l10n/numbers';
 import { canPop, go, pop, push } from '../../../core/router/navigation';
 import { C } from '../../../core/theme/colors';
 import { AppScaffold } from '../../../core/theme/star_pattern';
@@ -184,12 +184,15 @@ export function _answerRows(lang: string, fields: readonly Json[], answers: unkn
   return rows;
 }
 
-/** What an approval sends besides its decision: the chosen section, and a roll above 0. */
+/**
+ * What an approval sends besides its decision: the chosen section, and a roll above 0 (typed with
+ * Western or Bengali digits).
+ */
 export function _approval(sectionId: string | null, roll: string): Json {
   const out: Json = {};
   if (sectionId !== null) out.sectionId = sectionId;
-  const n = /^[0-9]+$/.test(roll) ? Number(roll) : Number.NaN;
-  if (Number.isSafeInteger(n) && n > 0) out.roll = n;
+  const n = readDigits(roll);
+  if (n !== null && n > 0) out.roll = n;
   return out;
 }
 
@@ -858,8 +861,9 @@ const _ApproveDialog = function ApproveDialog({
           <TextField
             label={bi(lang, 'রোল নম্বর (ঐচ্ছিক)', 'Roll number (optional)')}
             value={_roll}
-            onChange={(e) => setRoll(e.target.value.replace(/[^0-9]/g, ''))}
-            slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
+            // Only digits can be typed, Western or Bengali.
+            onChange={(e) => setRoll(e.target.value.replace(/[^0-9০-৯]/g, ''))}
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
           />
         </Stack>
       </DialogContent>
