@@ -23,8 +23,16 @@ export const mapsOf = (record: Json | undefined, key: string): Json[] => {
 };
 
 /**
- * The name of a record in the language: "nameBn" in Bengali, else "nameEn", as text; the empty text
- * when the value is no map or lacks that name (there is no fallback to the other language).
+ * A record's name in the language: "nameBn" in Bengali, else "nameEn", as text; when that one is
+ * empty, the name in the other language; the empty text when it has neither (a card then shows
+ * `NO_NAME`).
  */
-export const nameOf = (record: unknown, lang: string): string =>
-  isMap(record) ? text(lang === 'bn' ? record.nameBn : record.nameEn) : '';
+export function nameOf(record: unknown, lang: string): string {
+  if (!isMap(record)) return '';
+  const bn = text(record.nameBn).trim();
+  const en = text(record.nameEn).trim();
+  return lang === 'bn' ? bn || en : en || bn;
+}
+
+/** What a card shows for a name it does not have. */
+export const NO_NAME = '—';

@@ -5,7 +5,7 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import { type ReactElement, type ReactNode, useRef } from 'react';
 import { apiGet, type Json } from '../../core/api/api';
 import { ApiException } from '../../core/api/api_exception';
-import { isMap, nameOf } from '../../core/api/records';
+import { isMap, NO_NAME, nameOf } from '../../core/api/records';
 import { bi, dhakaClock } from '../../core/l10n/bi';
 import { C } from '../../core/theme/colors';
 import { AsyncView, FailedView } from '../../core/ui/async_view';
@@ -18,7 +18,7 @@ import { firstLetter, letterCircleSx, StudentPhoto } from '../../core/ui/student
 // The frame of the office's list screens: the loading view, the person card, the request helpers
 // and the Bangladesh date helpers.
 
-/** The record's "nameBn" in Bengali, its "nameEn" otherwise; the empty text without a map or name. */
+/** The record's name in the language, else in the other one (`nameOf`); empty without a name. */
 export const _named = (lang: string, map?: Json | null): string => nameOf(map, lang);
 
 // --- dates on the Bangladesh wall clock ---
@@ -181,7 +181,11 @@ export const _PersonCard = function PersonCard({
   return (
     <Card ref={ref} data-testid={testId} sx={CARD_SX}>
       {near && onTap && (
-        <CardActionArea aria-label={title} onClick={onTap} sx={{ position: 'absolute', inset: 0 }} />
+        <CardActionArea
+          aria-label={title || NO_NAME}
+          onClick={onTap}
+          sx={{ position: 'absolute', inset: 0 }}
+        />
       )}
       <div className={onTap ? 'card-row card-through' : 'card-row'}>
         <div className="card-above">
@@ -198,7 +202,7 @@ export const _PersonCard = function PersonCard({
           )}
         </div>
         <div className="card-text">
-          <p className="card-title">{title}</p>
+          <p className="card-title">{title || NO_NAME}</p>
           {lines.map((line, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the lines of a card are fixed in place
             <p key={i} className="card-line">

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import type { Json } from '../../core/api/api';
 import { photoRequestPath } from '../../core/api/photo_path';
-import { nameOf, text } from '../../core/api/records';
+import { NO_NAME, nameOf, text } from '../../core/api/records';
 import { homeDataProvider, homeList, objectAt } from '../../core/auth/home_data';
 import { type AppLocalizations, useL10n } from '../../core/l10n/app_localizations';
 import { bi } from '../../core/l10n/bi';
@@ -77,7 +77,7 @@ function ChildCard({
           }}
         >
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{name}</Typography>
+            <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{name || NO_NAME}</Typography>
             <Typography sx={{ fontSize: 14, color: C.greyGreen }}>
               {childSubtitle(child, lang, l10n)}
             </Typography>
@@ -108,7 +108,7 @@ function ParentBody({ data, userId }: { data: Json | null; userId: string }) {
         <ChildCard key={text(child.id)} child={child} onPhotoChanged={reload} />
       ))}
       {children.map((child) => {
-        const name = nameOf(child, lang);
+        const name = nameOf(child, lang) || NO_NAME;
         const label =
           children.length === 1
             ? bi(lang, 'ফি ও পেমেন্ট', 'Fees & payment')

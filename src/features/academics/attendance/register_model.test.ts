@@ -54,7 +54,9 @@ describe('studentLine', () => {
     [{ roll: 12, nameBn: 'করিম', nameEn: 'Karim' }, 'bn', '১২ করিম'],
     [{ roll: 12, nameBn: 'করিম', nameEn: 'Karim' }, 'en', '12 Karim'],
     [{ roll: null, nameBn: ' করিম ', nameEn: 'Karim' }, 'bn', 'করিম'],
-    [{ nameBn: 'করিম' }, 'en', ''],
+    [{ nameBn: 'করিম' }, 'en', 'করিম'],
+    [{ roll: 4, nameEn: 'Karim' }, 'bn', '৪ Karim'],
+    [{ roll: 4 }, 'en', '4 —'],
   ])('%j in %s → %j', (student, lang, expected) => {
     expect(studentLine(student, lang)).toBe(expected);
   });

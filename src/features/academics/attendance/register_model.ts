@@ -1,5 +1,5 @@
 import type { Json } from '../../../core/api/api';
-import { isMap, nameOf, text } from '../../../core/api/records';
+import { isMap, NO_NAME, nameOf, text } from '../../../core/api/records';
 import { bi, digitsBn } from '../../../core/l10n/bi';
 
 /** The statuses of a register in the order its segments show them, with their short labels. */
@@ -46,7 +46,7 @@ export function classOptions(homeData: Json | null | undefined, lang: string): C
 
 /** Roll and name of a register's student, e.g. "3 Abdullah"; the roll in Bengali digits in Bengali. */
 export function studentLine(student: Json, lang: string): string {
-  const name = nameOf(student, lang);
+  const name = nameOf(student, lang) || NO_NAME;
   return `${digitsBn(text(student.roll), lang)} ${name}`.trim();
 }
 

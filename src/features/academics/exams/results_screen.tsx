@@ -13,7 +13,7 @@ import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { apiPath, apiPut, type Json } from '../../../core/api/api';
 import { ApiException } from '../../../core/api/api_exception';
-import { nameOf, text } from '../../../core/api/records';
+import { NO_NAME, nameOf, text } from '../../../core/api/records';
 import { openDocument } from '../../../core/export/document_actions';
 import type { PdfTable } from '../../../core/export/pdf_table';
 import { bi, digitsBn } from '../../../core/l10n/bi';
@@ -356,7 +356,7 @@ function ResultsBody({
               >
                 <RankBadge result={r} lang={lang} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 600 }}>{nameOf(s, lang)}</Typography>
+                  <Typography sx={{ fontWeight: 600 }}>{nameOf(s, lang) || NO_NAME}</Typography>
                   <Typography variant="body2" sx={{ color: C.greyGreen }}>
                     {`${bi(lang, 'রোল', 'Roll')} ${rollText(s, lang)} · ${bi(lang, 'মোট', 'Total')} ${num(r.total, lang)} · GPA ${gpaText(r.gpa, lang)} (${gpaLetter(r.gpa)})`}
                   </Typography>
@@ -625,7 +625,7 @@ export const _MarksScreen = function MarksScreen({
                 key={text(s.id)}
                 at={at}
                 id={text(s.id)}
-                label={`${rollText(s, lang)}. ${nameOf(s, lang)}`}
+                label={`${rollText(s, lang)}. ${nameOf(s, lang) || NO_NAME}`}
                 hint={hint}
                 value={fields[text(s.id)] ?? ''}
                 invalid={invalid.has(text(s.id))}

@@ -117,7 +117,9 @@ describe('dates and names', () => {
 
   it.each([
     ['bn', undefined, ''],
-    ['en', { nameBn: 'ষষ্ঠ' }, ''],
+    ['en', { nameBn: 'ষষ্ঠ' }, 'ষষ্ঠ'],
+    ['bn', { nameBn: '', nameEn: 'Six' }, 'Six'],
+    ['en', { nameBn: null, nameEn: null }, ''],
     ['bn', { nameBn: 'ষষ্ঠ', nameEn: 'Six' }, 'ষষ্ঠ'],
     ['en', { nameBn: 'ষষ্ঠ', nameEn: 'Six' }, 'Six'],
   ])('_named(%s, %j) is %j', (lang, map, name) => {
@@ -234,6 +236,22 @@ describe('StudentsScreen', { timeout: 15_000 }, () => {
     );
     expect(second).toHaveTextContent(['খালি', 'রোল: —', 'আইডি: —'].join(''));
     expect(screen.queryByTestId('list-hint')).not.toBeInTheDocument();
+  });
+
+  it('names a student entered in one language in the other, and one without a name with a dash', async () => {
+    await signInAs(mock.store, 'ADMIN');
+    studentsAnswer(() => ({
+      data: [
+        { id: 's1', nameBn: 'খালিদ হাসান', nameEn: '' },
+        { id: 's2', nameBn: '', nameEn: '' },
+      ],
+      meta: { total: 2 },
+    }));
+    renderWithState(<StudentsScreen />);
+    const [bnOnly, nameless] = await screen.findAllByTestId('student-card');
+    expect(bnOnly).toHaveTextContent(/^খখালিদ হাসান/);
+    expect(within(bnOnly).getByRole('button', { name: 'খালিদ হাসান' })).toBeInTheDocument();
+    expect(nameless).toHaveTextContent(/^\?—Roll: —/);
   });
 
   it.each([

@@ -17,7 +17,7 @@ import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { apiDelete, apiGet, apiPatch, apiPath, apiPost, type Json } from '../../../core/api/api';
 import { ApiException } from '../../../core/api/api_exception';
-import { isMap, nameOf, text } from '../../../core/api/records';
+import { isMap, NO_NAME, nameOf, text } from '../../../core/api/records';
 import { bi, dhakaClock, digitsBn } from '../../../core/l10n/bi';
 import { useLang } from '../../../core/l10n/locale_provider';
 import { parseMoment } from '../../../core/l10n/moment';
@@ -176,7 +176,7 @@ export function DeletedStudentsScreen() {
   };
 
   const card = (record: Json, application: boolean, key: string) => {
-    const name = text(lang === 'bn' ? record.nameBn : (record.nameEn ?? record.nameBn));
+    const name = nameOf(record, lang) || NO_NAME;
     const first = [
       application
         ? bi(lang, 'প্রত্যাখ্যাত আবেদন', 'Rejected application')

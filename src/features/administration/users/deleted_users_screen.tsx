@@ -52,7 +52,7 @@ export function _rows(value: unknown): Json[] {
   return value.filter(isMap);
 }
 
-/** The "nameBn" or "nameEn" of a value by the language; empty when it is no map or lacks the name. */
+/** The name of a value in the language, else in the other one; empty when it is no map or has none. */
 export const _named = (lang: string, value: unknown): string => nameOf(value, lang);
 
 /** A money summary: the number of payments and their sum in taka; absent values are 0. */

@@ -10,7 +10,7 @@ import { closeOverlays } from '../../../core/ui/overlays';
 import { withMockServer } from '../../../test/mock_server';
 import { renderWithState, signInAs } from '../../../test/signed_in';
 import * as snack from '../../../test/snack_spy';
-import { _named as namedWithoutFallback } from './deleted_users_screen';
+import { _named as namedOfRemoved } from './deleted_users_screen';
 import UsersScreen, { _menuRule, _named, _role, _subtitle, _usersProvider } from './users_screen';
 
 vi.mock('../../../core/ui/snack', () => import('../../../test/snack_spy'));
@@ -104,12 +104,12 @@ describe('_named', () => {
   it.each([
     ['bn', { nameBn: 'প্রথম', nameEn: 'One' }, 'প্রথম', 'প্রথম'],
     ['en', { nameBn: 'প্রথম', nameEn: 'One' }, 'One', 'One'],
-    ['en', { nameBn: 'প্রথম' }, 'প্রথম', ''],
-    ['bn', { nameEn: 'One' }, '', ''],
+    ['en', { nameBn: 'প্রথম' }, 'প্রথম', 'প্রথম'],
+    ['bn', { nameEn: 'One' }, 'One', 'One'],
     ['en', 'One', '', ''],
   ])('%s %o: family view %s, removed users %s', (lang, value, family, removed) => {
     expect(_named(lang, value)).toBe(family);
-    expect(namedWithoutFallback(lang, value)).toBe(removed);
+    expect(namedOfRemoved(lang, value)).toBe(removed);
   });
 });
 

@@ -29,7 +29,7 @@ import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactElement, useRef, useState } from 'react';
 import { apiGet, apiPath, apiPost, apiPut, type Json } from '../../../core/api/api';
 import { ApiException } from '../../../core/api/api_exception';
-import { isMap, text } from '../../../core/api/records';
+import { isMap, NO_NAME, nameOf, text } from '../../../core/api/records';
 import { authControllerProvider } from '../../../core/auth/auth_controller';
 import { UserRole } from '../../../core/auth/auth_models';
 import { bi, digitsBn } from '../../../core/l10n/bi';
@@ -502,10 +502,9 @@ function _addressLabel(lang: string, key: unknown): string {
   return label ? bi(lang, label[0], label[1]) : bi(lang, 'ঠিকানা', 'Address');
 }
 
-/** A record's name in the language; in English it falls back to the Bengali one. */
+/** A record's name in the language, else in the other one; empty when it is no map or has none. */
 export function _named(lang: string, value: unknown): string {
-  if (!isMap(value)) return '';
-  return text(lang === 'bn' ? value.nameBn : (value.nameEn ?? value.nameBn));
+  return isMap(value) ? nameOf(value, lang) : '';
 }
 
 /** A guardian's students and applications; dropped when the family view closes. */
@@ -549,7 +548,7 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 function _student(lang: string, entry: Json) {
   const roll = present(entry.roll) ? digitsBn(text(entry.roll), lang) : '—';
   return (
-    <SectionCard title={_named(lang, entry)} icon={<ChildCare />}>
+    <SectionCard title={_named(lang, entry) || NO_NAME} icon={<ChildCare />}>
       {_class(lang, entry)}
       <InfoRow
         icon={<Badge />}
