@@ -176,11 +176,12 @@ test('deleted students and applications: remove for good, a lost connection, res
   ]);
   expect(loads()).toBe(before + 2);
 
-  // A lost connection: the raw "Network error", also in Bengali, and no reload.
+  // A lost connection: the app's own words in the app's language, and no reload.
   await page.route('**/api/v101/students/stu-del-1/restore', (route) => route.abort());
   before = loads();
   await first.getByRole('button', { name: 'ফেরত আনুন' }).click();
-  await expect(page.getByText('Network error')).toBeVisible();
+  await expect(page.getByText('ইন্টারনেট সংযোগ পরীক্ষা করুন।')).toBeVisible();
+  await expect(page.getByText('Network error')).toHaveCount(0);
   expect(loads()).toBe(before);
 
   await cards.nth(1).getByRole('button', { name: 'ফেরত আনুন' }).click();
@@ -211,6 +212,28 @@ test('website texts: trimmed, a blank address sent as null, then the stored valu
   await whenStill(page);
   await shoot(page, 'website-bn');
   await expectNoAxeViolations(page);
+
+  // A dropped connection and a server error without words for people: the app's own words, in
+  // Bengali, and the typed text stays.
+  await about.fill('আধা লেখা');
+  await page.route('**/api/v101/institution', (route) => route.abort(), { times: 1 });
+  await page.getByRole('button', { name: 'সংরক্ষণ' }).click();
+  await expect(page.getByText('ইন্টারনেট সংযোগ পরীক্ষা করুন।')).toBeVisible();
+  await page.route(
+    '**/api/v101/institution',
+    (route) =>
+      route.request().method() === 'PATCH'
+        ? route.fulfill({
+            status: 500,
+            json: { error: { code: 'INTERNAL', message: 'Internal server error', details: null } },
+          })
+        : route.fallback(),
+    { times: 1 },
+  );
+  await page.getByRole('button', { name: 'সংরক্ষণ' }).click();
+  await expect(page.getByText('কিছু ভুল হয়েছে। আবার চেষ্টা করুন।')).toBeVisible();
+  await expect(page.getByText(/Network error|Internal server error/)).toHaveCount(0);
+  await expect(about).toHaveValue('আধা লেখা');
 
   await about.fill('  নতুন পরিচিতি\nদ্বিতীয় লাইন  ');
   await address.fill('   ');

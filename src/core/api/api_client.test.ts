@@ -7,7 +7,7 @@ import { withMockServer } from '../../test/mock_server';
 import { AppLocalizationsBn, AppLocalizationsEn } from '../l10n/app_localizations';
 import { ApiClient, isAuthPath } from './api_client';
 import { ApiException } from './api_exception';
-import { describeError } from './auth_error';
+import { describeError, failureMessage } from './auth_error';
 
 const mock = withMockServer();
 const API = `${MOCK_ORIGIN}/api/v101`;
@@ -232,6 +232,41 @@ describe('describeError', () => {
     const e = new ApiException(code, message);
     expect(describeError(AppLocalizationsBn, e)).toBe(bn);
     expect(describeError(AppLocalizationsEn, e)).toBe(en);
+  });
+});
+
+describe('failureMessage', () => {
+  const OFFLINE = ['ইন্টারনেট সংযোগ পরীক্ষা করুন।', 'Check your internet connection.'];
+  const GENERIC = ['কিছু ভুল হয়েছে। আবার চেষ্টা করুন।', 'Something went wrong. Please try again.'];
+  it.each([
+    ['no answer at all', new ApiException('NETWORK', 'Network error'), OFFLINE],
+    ['an answer without the envelope', new ApiException('NETWORK', 'Network error', 502), GENERIC],
+    ['a server error', new ApiException('INTERNAL', 'Internal server error', 500), GENERIC],
+    ['an envelope without a message', new ApiException('HTTP_ERROR', 'Request failed', 400), GENERIC],
+    ['any other failure', new ApiException('UNKNOWN', 'TypeError: x'), GENERIC],
+    [
+      'a refusal in the server words',
+      new ApiException('CONFLICT', 'অ্যাকাউন্টটি আগেই সরানো', 409),
+      ['অ্যাকাউন্টটি আগেই সরানো', 'অ্যাকাউন্টটি আগেই সরানো'],
+    ],
+    ['an empty message', new ApiException('FORBIDDEN', '', 403), ['', '']],
+  ])('%s', (_case, e, [bn, en]) => {
+    expect(failureMessage(AppLocalizationsBn, e)).toBe(bn);
+    expect(failureMessage(AppLocalizationsEn, e)).toBe(en);
+  });
+
+  it('reads a dropped connection and the fake server failing from real answers', async () => {
+    const { api } = clientWithSession();
+    mock.server.use(
+      http.get(`${API}/down`, () => HttpResponse.error()),
+      http.get(`${API}/broken`, () =>
+        HttpResponse.json({ error: { code: 'INTERNAL', message: 'Internal server error' } }, { status: 500 }),
+      ),
+    );
+    const down = await failure(api.client.get('/down'));
+    const broken = await failure(api.client.get('/broken'));
+    expect(failureMessage(AppLocalizationsBn, down)).toBe(OFFLINE[0]);
+    expect(failureMessage(AppLocalizationsBn, broken)).toBe(GENERIC[0]);
   });
 });
 

@@ -1,5 +1,8 @@
 import axios from 'axios';
 
+/** The message of an error answer whose envelope carries none. */
+export const NO_SERVER_MESSAGE = 'Request failed';
+
 /** The one error type screens see: every failure of a request is turned into it. */
 export class ApiException extends Error {
   readonly code: string;
@@ -29,7 +32,7 @@ export class ApiException extends Error {
       if (response && envelope) {
         return new ApiException(
           textOr(envelope.code, 'HTTP_ERROR'),
-          textOr(envelope.message, 'Request failed'),
+          textOr(envelope.message, NO_SERVER_MESSAGE),
           response.status,
         );
       }

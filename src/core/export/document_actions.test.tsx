@@ -38,6 +38,7 @@ vi.mock('../../platform/files', () => ({
 vi.mock('./pdf_assembly', () => ({ pagesToPdf: async () => new Uint8Array([37, 80, 68, 70]) }));
 vi.mock('./document_viewer', () => ({ DocumentViewer: () => null }));
 
+import { ApiException } from '../api/api_exception';
 import { DocAction } from './doc_action';
 import { openDocument, runDocument } from './document_actions';
 import { documentBusyProvider } from './document_busy';
@@ -108,6 +109,16 @@ describe('runDocument', () => {
     expect(snack.shown.at(-1)).toBe('PDF তৈরি করা যায়নি');
     expect(documentBusyProvider.getState().busy).toBe(false);
     expect(nav.pushed).toBe(0);
+  });
+
+  it.each([
+    ['no connection', new ApiException('NETWORK', 'Network error'), 'ইন্টারনেট সংযোগ পরীক্ষা করুন।'],
+    ['a server error', new ApiException('INTERNAL', 'Internal server error', 500), 'PDF তৈরি করা যায়নি'],
+    ['a refused request', new ApiException('FORBIDDEN', 'No', 403), 'PDF তৈরি করা যায়নি'],
+  ])('a document whose data could not be fetched for %s says so', async (_name, failure, text) => {
+    await runDocument('bn', DocAction.share, 'x', () => Promise.reject(failure), 'T');
+    expect(snack.shown.at(-1)).toBe(text);
+    expect(documentBusyProvider.getState().busy).toBe(false);
   });
 
   it('opens the viewer without holding the flag while it is open', async () => {

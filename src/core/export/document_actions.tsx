@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { getFiles } from '../../platform/files';
+import { ApiException } from '../api/api_exception';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { bi, digitsBn } from '../l10n/bi';
 import { pushPage } from '../router/navigation';
 import { BottomSheet } from '../ui/bottom_sheet';
@@ -158,10 +160,16 @@ export async function runDocument(
     const name = `${fileName}.pdf`;
     if (action === DocAction.download) await _download(lang, name, pdf);
     else await shareFile(name, pdf, 'application/pdf');
-  } catch {
+  } catch (error) {
     try {
       dropNotice();
-      say(bi(lang, 'PDF তৈরি করা যায়নি', 'Could not create the PDF'));
+      // Data that could not be fetched for want of a connection is no fault of the document.
+      const offline = ApiException.from(error).isNetwork && ApiException.from(error).status === null;
+      say(
+        offline
+          ? lookupAppLocalizations(lang).networkError
+          : bi(lang, 'PDF তৈরি করা যায়নি', 'Could not create the PDF'),
+      );
     } catch {
       // Nothing more can be told.
     }

@@ -26,7 +26,9 @@ import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanst
 import { type ReactElement, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { apiGet, apiPost, type Json } from '../../../core/api/api';
 import { ApiException } from '../../../core/api/api_exception';
+import { failureMessage } from '../../../core/api/auth_error';
 import { asMap } from '../../../core/api/records';
+import { lookupAppLocalizations } from '../../../core/l10n/app_localizations';
 import { bi, digitsBn } from '../../../core/l10n/bi';
 import { useLang } from '../../../core/l10n/locale_provider';
 import { C } from '../../../core/theme/colors';
@@ -157,7 +159,7 @@ export default function BackupsScreen() {
         bi(lang, 'ব্যাকআপ শুরু হয়েছে। শেষ হলে এখানেই দেখা যাবে।', 'Backup started. It shows here when done.'),
       );
     } catch (error) {
-      const message = ApiException.from(error).message;
+      const message = failureMessage(lookupAppLocalizations(lang), ApiException.from(error));
       showSnack(message !== '' ? message : bi(lang, 'ব্যাকআপ শুরু করা যায়নি', 'Could not start'));
     }
     if (!mounted.current) return;

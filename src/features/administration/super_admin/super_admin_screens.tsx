@@ -17,7 +17,9 @@ import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { apiDelete, apiGet, apiPatch, apiPath, apiPost, type Json } from '../../../core/api/api';
 import { ApiException } from '../../../core/api/api_exception';
+import { failureMessage } from '../../../core/api/auth_error';
 import { isMap, NO_NAME, nameOf, text } from '../../../core/api/records';
+import { lookupAppLocalizations } from '../../../core/l10n/app_localizations';
 import { bi, dhakaClock, digitsBn } from '../../../core/l10n/bi';
 import { useLang } from '../../../core/l10n/locale_provider';
 import { parseMoment } from '../../../core/l10n/moment';
@@ -54,7 +56,7 @@ async function _send(lang: string, action: () => Promise<unknown>, success: stri
     showSnack(success);
     return true;
   } catch (error) {
-    const message = ApiException.from(error).message;
+    const message = failureMessage(lookupAppLocalizations(lang), ApiException.from(error));
     showSnack(message === '' ? bi(lang, 'কাজটি হয়নি', 'Failed') : message);
     return false;
   }

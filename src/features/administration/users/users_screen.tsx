@@ -29,9 +29,11 @@ import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactElement, useRef, useState } from 'react';
 import { apiGet, apiPath, apiPost, apiPut, type Json } from '../../../core/api/api';
 import { ApiException } from '../../../core/api/api_exception';
+import { failureMessage } from '../../../core/api/auth_error';
 import { isMap, NO_NAME, nameOf, text } from '../../../core/api/records';
 import { authControllerProvider } from '../../../core/auth/auth_controller';
 import { UserRole } from '../../../core/auth/auth_models';
+import { lookupAppLocalizations } from '../../../core/l10n/app_localizations';
 import { bi, digitsBn } from '../../../core/l10n/bi';
 import { useLang } from '../../../core/l10n/locale_provider';
 import { useBackCloses } from '../../../core/router/back_guard';
@@ -145,7 +147,7 @@ async function _send(ctx: Actions, request: () => Promise<unknown>, success: str
     await request();
     showSnack(success);
   } catch (error) {
-    const message = ApiException.from(error).message;
+    const message = failureMessage(lookupAppLocalizations(lang), ApiException.from(error));
     showSnack(message === '' ? bi(lang, 'কাজটি হয়নি', 'Failed') : message);
   }
   if (ctx.shown()) ctx.reloadAll();

@@ -36,7 +36,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useLocation, useSearchParams } from 'react-router';
 import { apiBytes, apiDelete, apiGet, apiPath, apiPost, apiPut, type Json } from '../../../core/api/api';
 import { ApiException } from '../../../core/api/api_exception';
-import { describeError } from '../../../core/api/auth_error';
+import { describeError, failureMessage } from '../../../core/api/auth_error';
 import { classesProvider } from '../../../core/api/classes';
 import { authControllerProvider } from '../../../core/auth/auth_controller';
 import { UserRole } from '../../../core/auth/auth_models';
@@ -1069,7 +1069,7 @@ export const _FeeDialog = function FeeDialog({ close }: { close: () => void }) {
       if (!mounted.current) return;
       setSaving(false);
       setPending(null);
-      setError(ApiException.from(e).message);
+      setError(failureMessage(lookupAppLocalizations(lang), ApiException.from(e)));
       return;
     }
     if (!mounted.current) return;
