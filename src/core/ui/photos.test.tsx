@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MOCK_ORIGIN } from '../../../mock/constants';
-import type { ImagePicker, PickedFile } from '../../platform/camera';
+import { type ImagePicker, NotAnImage, type PickedFile } from '../../platform/camera';
 import { withMockServer } from '../../test/mock_server';
 import { renderWithState, signInAs } from '../../test/signed_in';
 import { PhotoBox } from './photo_box';
@@ -124,6 +124,17 @@ describe('changeStudentPhoto', () => {
     expect(await run(choose)).toBe(false);
     expect(mock.store.requestsTo('PUT', '/students/stu-1/photo')).toHaveLength(0);
     expect(showSnack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['bn', 'বাছাই করা ফাইলটি ছবি নয়। একটি ছবি বাছুন।'],
+    ['en', 'The chosen file is not a picture. Choose a picture.'],
+  ])('says in %s that a picked file is no picture, and sends nothing', async (lang, text) => {
+    await signInAs(mock.store, 'PARENT');
+    pick = async () => Promise.reject(new NotAnImage());
+    expect(await run('gallery', lang)).toBe(false);
+    expect(vi.mocked(showSnack).mock.calls).toEqual([[text]]);
+    expect(mock.store.requestsTo('PUT', '/students/stu-1/photo')).toHaveLength(0);
   });
 
   it.each([

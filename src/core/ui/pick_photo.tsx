@@ -7,7 +7,13 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { getImagePicker, type ImageSource, type PickedFile } from '../../platform/camera';
+import {
+  getImagePicker,
+  type ImageSource,
+  isNotAnImage,
+  type PickedFile,
+  type PickOptions,
+} from '../../platform/camera';
 import { apiPath, apiPut } from '../api/api';
 import { bi } from '../l10n/bi';
 import { C } from '../theme/colors';
@@ -60,6 +66,24 @@ export function askImageSource(lang: string, withRemove = false): Promise<PhotoC
   ));
 }
 
+/** What a pick of a file that is no picture says. */
+export const notAnImageText = (lang: string) =>
+  bi(lang, 'বাছাই করা ফাইলটি ছবি নয়। একটি ছবি বাছুন।', 'The chosen file is not a picture. Choose a picture.');
+
+/**
+ * The device's image picker. A file that is no picture says so in a snack bar and, like a cancelled
+ * pick, gives null; other failures reach the caller.
+ */
+export async function pickImage(lang: string, options: PickOptions): Promise<PickedFile | null> {
+  try {
+    return await getImagePicker().pick(options);
+  } catch (error) {
+    if (!isNotAnImage(error)) throw error;
+    showSnack(notAnImageText(lang));
+    return null;
+  }
+}
+
 /** Camera or gallery, then the device's picker; null when either step is cancelled. */
 export async function pickPhoto(
   lang: string,
@@ -67,7 +91,7 @@ export async function pickPhoto(
 ): Promise<PickedFile | null> {
   const source = await askImageSource(lang);
   if (source !== 'camera' && source !== 'gallery') return null;
-  return getImagePicker().pick({ source, maxWidth, quality });
+  return pickImage(lang, { source, maxWidth, quality });
 }
 
 /** A picked file as a multipart form with one file field. */

@@ -33,13 +33,13 @@ import { AsyncView, FailedView } from '../../core/ui/async_view';
 import { useBytesUrl } from '../../core/ui/bytes_url';
 import { InfoRow } from '../../core/ui/info_row';
 import { showModal } from '../../core/ui/overlay_host';
-import { askImageSource, fileForm } from '../../core/ui/pick_photo';
+import { askImageSource, fileForm, pickImage } from '../../core/ui/pick_photo';
 import { SectionCard } from '../../core/ui/section_card';
 import { showSnack } from '../../core/ui/snack';
 import { TipButton } from '../../core/ui/tip_button';
 import { useMounted } from '../../core/ui/use_mounted';
 import { UserAvatar } from '../../core/ui/user_avatar';
-import { getImagePicker, type PickedFile } from '../../platform/camera';
+import type { PickedFile } from '../../platform/camera';
 import { SignatureCard } from './signature_card';
 
 const ROLE_PILL: Record<string, [string, string]> = {
@@ -211,7 +211,7 @@ function ProfileBody({ profile, lang }: { profile: Json; lang: Lang }) {
       );
       return;
     }
-    const file = await getImagePicker().pick({ source: choice, maxWidth: 1024, quality: 85 });
+    const file = await pickImage(lang, { source: choice, maxWidth: 1024, quality: 85 });
     if (!file) return;
     const yes = await showModal<boolean>((close) => (
       <ConfirmPhotoDialog lang={lang} file={file} close={close} />

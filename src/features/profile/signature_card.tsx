@@ -12,11 +12,11 @@ import { profileProvider, useProfile, useSessionUserId, useSignature } from '../
 import { bi, type Lang } from '../../core/l10n/bi';
 import { C } from '../../core/theme/colors';
 import { useBytesUrl } from '../../core/ui/bytes_url';
-import { fileForm } from '../../core/ui/pick_photo';
+import { fileForm, pickImage } from '../../core/ui/pick_photo';
 import { SectionCard } from '../../core/ui/section_card';
 import { SourceButtons } from '../../core/ui/source_buttons';
 import { useMounted } from '../../core/ui/use_mounted';
-import { getImagePicker, type ImageSource } from '../../platform/camera';
+import type { ImageSource } from '../../platform/camera';
 
 /** The text of a failed signature upload or removal. */
 export function signatureError(lang: Lang, error: unknown): string {
@@ -57,7 +57,7 @@ export function SignatureCard({ lang, isPrincipal }: { lang: Lang; isPrincipal: 
   };
 
   const pick = async (source: ImageSource) => {
-    const file = await getImagePicker().pick({ source, maxWidth: 1600, quality: 90 });
+    const file = await pickImage(lang, { source, maxWidth: 1600, quality: 90 });
     if (!file || !mounted.current) return;
     await run(() => apiPut('/me/signature', fileForm('signature', file)));
   };

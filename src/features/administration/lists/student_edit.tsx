@@ -23,10 +23,10 @@ import { readDigits } from '../../../core/l10n/numbers';
 import { DateField, ymdOf } from '../../../core/ui/date_fields';
 import { ModalDialog } from '../../../core/ui/overlay_host';
 import { PhotoBox } from '../../../core/ui/photo_box';
-import { fileForm } from '../../../core/ui/pick_photo';
+import { fileForm, pickImage } from '../../../core/ui/pick_photo';
 import { protectedBytesProvider } from '../../../core/ui/student_photo';
 import { useMounted } from '../../../core/ui/use_mounted';
-import { getImagePicker, type ImageSource, type PickedFile } from '../../../platform/camera';
+import type { ImageSource, PickedFile } from '../../../platform/camera';
 
 /** The statuses of a student, in their order, with their labels. */
 export const STUDENT_STATUSES: ReadonlyArray<{ value: string; bn: string; en: string }> = [
@@ -205,7 +205,7 @@ export function StudentEditDialog({ student, close }: { student: Json; close: (s
   const _pickPhoto = async (source: ImageSource) => {
     let file: PickedFile | null = null;
     try {
-      file = await getImagePicker().pick({ source, maxWidth: 1024, quality: 85 });
+      file = await pickImage(lang, { source, maxWidth: 1024, quality: 85 });
     } catch {
       return;
     }

@@ -65,13 +65,14 @@ import { useBytesUrl } from '../../../core/ui/bytes_url';
 import { DateField } from '../../../core/ui/date_fields';
 import { showModal } from '../../../core/ui/overlay_host';
 import { PhotoBox } from '../../../core/ui/photo_box';
+import { pickImage } from '../../../core/ui/pick_photo';
 import { ScreenAppBar } from '../../../core/ui/screen_app_bar';
 import { SearchPickField } from '../../../core/ui/search_pick_field';
 import { SectionCard } from '../../../core/ui/section_card';
 import { showSnack } from '../../../core/ui/snack';
 import { TipButton } from '../../../core/ui/tip_button';
 import { useMounted } from '../../../core/ui/use_mounted';
-import { getImagePicker, type ImageSource, type PickedFile } from '../../../platform/camera';
+import type { ImageSource, PickedFile } from '../../../platform/camera';
 import { admissionAmount, admissionFeeProvider } from '../admission_fee_provider';
 import { displayValue, groupOf } from '../application_copy';
 import { StudentFeesScreen } from '../fees/fee_screens';
@@ -374,9 +375,10 @@ export function ApplyScreen({ office = false, addStudent = false }: ApplyScreenP
   const _pick = async (key: string, source: ImageSource) => {
     let file: PickedFile | null = null;
     try {
-      file = await getImagePicker().pick({ source, maxWidth: 1600, quality: 80, preferRear: true });
+      // A file that is no picture says so and changes nothing.
+      file = await pickImage(lang, { source, maxWidth: 1600, quality: 80, preferRear: true });
     } catch {
-      // An image the picker could not read changes nothing, like a cancelled pick.
+      // An image the picker could not read otherwise changes nothing, like a cancelled pick.
     }
     if (!file || !mounted.current) return;
     st.files.set(key, file);
