@@ -183,6 +183,19 @@ describe('filing an application', () => {
     ).toBe(201);
   });
 
+  it('gives each application an id of the server form, whose number (before the first hyphen) is its own', async () => {
+    const { call } = session('ADMIN');
+    const ids: string[] = [];
+    for (const classId of ['cls-1', 'cls-2', 'cls-3']) {
+      const r = await call('POST', '/admission/applications', {
+        body: filing({ ...ANSWERS, contactPhone: '01712345670', classId }),
+      });
+      ids.push((r.body as Json).id as string);
+    }
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-\d{4}-\d{4}$/);
+    expect(new Set(ids.map((id) => id.split('-')[0])).size).toBe(3);
+  });
+
   it('only the office files for a guardian', async () => {
     const r = await session('TEACHER').call('POST', '/admission/applications', { body: filing(ANSWERS) });
     expect(r.status).toBe(403);

@@ -13,6 +13,7 @@ import {
   feeSetting,
   liveApplications,
   newAdmissionId,
+  newApplicationId,
   officeApplication,
   officeInstitution,
 } from './admission_store';
@@ -200,7 +201,7 @@ async function fileApplication(c: Context, store: MockStore, institution: Instit
   const data: Record<string, string> = {};
   for (const [key, value] of filing.texts) if (key !== 'classId') data[key] = value;
   const app: AdmissionApplication = {
-    id: newAdmissionId(store, 'app'),
+    id: newApplicationId(store),
     institutionId: institution.id,
     classId,
     token: isPublic ? `pay-${crypto.randomUUID()}` : null,

@@ -165,6 +165,47 @@ describe('POST /admission/applications/{id}/review', () => {
     });
   });
 
+  it('enrols the approved student in the class and section with the roll given, photo and guardian', async () => {
+    const { call, store } = session('ADMIN');
+    const students = async () =>
+      ((await call('GET', '/students?classId=cls-1&sectionId=sec-1b&limit=100')).body as { data: Json[] })
+        .data;
+    expect((await students()).map((s) => s.nameBn)).toEqual(['সুমাইয়া আক্তার']);
+    const r = await call('POST', `/admission/applications/${SUBMITTED}/review`, {
+      json: { decision: 'APPROVE', sectionId: 'sec-1b', roll: 7 },
+    });
+    expect(r.status).toBe(200);
+    const enrolled = (await students()).find((s) => s.nameBn === 'মুহাম্মদ আরাফাত হোসেন');
+    expect(enrolled).toMatchObject({
+      nameEn: 'Muhammad Arafat Hossain',
+      roll: 7,
+      class: { id: 'cls-1' },
+      section: { id: 'sec-1b' },
+      status: 'ACTIVE',
+      dob: '2018-03-07',
+    });
+    expect(enrolled?.studentIdNo).toMatch(/^MRDL-\d{4}-\d{4}$/);
+    const photo = await call('GET', String(enrolled?.photoUrl).replace('/api/v101', ''));
+    expect(photo.status).toBe(200);
+    // Its admission fee is owed from now on, as for a student enrolled directly.
+    expect((await call('GET', `/admission/students/${enrolled?.id}/fee`)).body).toMatchObject({
+      paid: false,
+    });
+    expect(store.students.filter((s) => s.nameBn === 'মুহাম্মদ আরাফাত হোসেন')).toHaveLength(1);
+  });
+
+  it('refuses an approval with a roll already taken in the class and section, and enrols nobody', async () => {
+    const { call, store } = session('ADMIN');
+    const before = store.students.length;
+    const r = await call('POST', `/admission/applications/${SUBMITTED}/review`, {
+      json: { decision: 'APPROVE', sectionId: 'sec-1b', roll: 2 },
+    });
+    expect([r.status, code(r)]).toEqual([409, 'CONFLICT']);
+    expect(store.students.length).toBe(before);
+    const after = (await call('GET', `/admission/applications/${SUBMITTED}`)).body as Json;
+    expect(after.status).toBe('SUBMITTED');
+  });
+
   it.each(['SUPER_ADMIN', 'PRINCIPAL'] as const)(
     'the %s decides too; the accountant may not',
     async (role) => {

@@ -1,7 +1,8 @@
 import type { Hono } from 'hono';
+import { API_PREFIX } from '../constants';
 import { abort, OFFICE_ROLES, positiveInt, readJsonObject, requireInstitution, requireUser } from '../http';
 import { APPLICATION_STATUSES, type ApplicationStatus } from '../seed_applications';
-import type { MockStore } from '../store';
+import type { MockStore, Student } from '../store';
 import type { TestControlModule } from '../test_controls';
 import {
   type AdmissionApplication,
@@ -10,8 +11,10 @@ import {
   liveApplications,
   officeApplication,
   officeInstitution,
+  photoOf,
   setFeeSetting,
 } from './admission_store';
+import { chargeAdmissionFee } from './fees';
 
 // The office's side of admissions: the list of applications by status, one application with its
 // files, the decisions on it, deleting a rejected one, the form's fields and the application fee.
@@ -54,6 +57,56 @@ function detailRecord(store: MockStore, app: AdmissionApplication) {
   };
 }
 
+/** A new student ID number of the institution: its own prefix, this year and the next free number. */
+function nextStudentIdNo(store: MockStore, institutionId: string): string {
+  const year = new Date(store.now() + 6 * 3600_000).getUTCFullYear();
+  const ids = store.students
+    .filter((s) => s.institutionId === institutionId && s.studentIdNo)
+    .map((s) => s.studentIdNo as string);
+  const prefix = ids[0]?.split('-')[0] ?? 'STU';
+  const numbers = ids
+    .filter((id) => id.startsWith(`${prefix}-${year}-`))
+    .map((id) => Number(id.slice(`${prefix}-${year}-`.length)))
+    .filter(Number.isFinite);
+  const next = Math.max(0, ...numbers) + 1;
+  return `${prefix}-${year}-${String(next).padStart(4, '0')}`;
+}
+
+/**
+ * Enrols an approved application's student, as the server does: in the class applied for, the
+ * section and roll given, with the applicant's photo, the guardian's account and a new ID number;
+ * the new student owes the admission fee. Answers the student's id.
+ */
+function enrolApplicant(store: MockStore, app: AdmissionApplication): string {
+  const id = `stu-${crypto.randomUUID().slice(0, 8)}`;
+  const photo = photoOf(app);
+  if (photo) store.files.set(`student-photo:${id}`, { bytes: photo.bytes.slice(), type: photo.type });
+  const answer = (key: string) => {
+    const value = app.data[key]?.trim();
+    return value ? value : undefined;
+  };
+  const student: Student = {
+    id,
+    institutionId: app.institutionId,
+    nameBn: answer('nameBn') ?? answer('nameEn') ?? '',
+    nameEn: answer('nameEn') ?? '',
+    classId: app.classId,
+    sectionId: app.sectionId,
+    roll: app.roll,
+    guardianId: app.applicantId,
+    photoUrl: photo ? `${API_PREFIX}/students/${id}/photo` : null,
+    studentIdNo: nextStudentIdNo(store, app.institutionId),
+    dob: answer('dob'),
+    fatherName: answer('fatherName'),
+    motherName: answer('motherName'),
+    status: 'ACTIVE',
+    guardians: app.applicantId ? [{ relation: 'GUARDIAN', isPrimary: true, accountId: app.applicantId }] : [],
+  };
+  store.students.push(student);
+  chargeAdmissionFee(store, id);
+  return id;
+}
+
 function requireOpen(app: AdmissionApplication, decision: string): void {
   if (!OPEN.includes(app.status)) {
     abort(409, 'CONFLICT', `An application that is ${app.status} cannot take ${decision}`);
@@ -82,9 +135,25 @@ function decide(store: MockStore, app: AdmissionApplication, body: Record<string
       if (roll !== undefined && !(typeof roll === 'number' && Number.isInteger(roll) && roll > 0)) {
         abort(400, 'VALIDATION_ERROR', 'The roll must be a whole number above 0', { roll: 'invalid' });
       }
+      const placedIn = typeof sectionId === 'string' ? sectionId : null;
+      const rolled = typeof roll === 'number' ? roll : null;
+      const taken = store.students.some(
+        (s) =>
+          s.institutionId === app.institutionId &&
+          s.classId === app.classId &&
+          s.sectionId === placedIn &&
+          rolled !== null &&
+          s.roll === rolled,
+      );
+      if (taken) {
+        abort(409, 'CONFLICT', 'That roll is already used in the class', [
+          { field: 'roll', message: 'in use' },
+        ]);
+      }
       app.status = 'APPROVED';
-      app.sectionId = typeof sectionId === 'string' ? sectionId : null;
-      app.roll = typeof roll === 'number' ? roll : null;
+      app.sectionId = placedIn;
+      app.roll = rolled;
+      app.studentId = enrolApplicant(store, app);
       return;
     }
     case 'REJECT': {

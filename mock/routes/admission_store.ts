@@ -17,6 +17,8 @@ import type { Institution, MockStore } from '../store';
 export interface AdmissionApplication extends SeedApplication {
   /** Set when the super admin deleted it; a deleted application is gone from every route here. */
   deletedAt: string | null;
+  /** The student its approval enrolled. */
+  studentId?: string;
 }
 
 export interface FeeSetting {
@@ -76,10 +78,21 @@ export function admissionForm(store: MockStore, institutionId: string): Array<Re
   return admissionState(store).forms.get(institutionId) ?? [];
 }
 
-/** A fresh identifier for a new application or document, with the given prefix. */
+/** A fresh identifier for a new document, with the given prefix. */
 export function newAdmissionId(store: MockStore, prefix: string): string {
   const state = admissionState(store);
   return `${prefix}-${crypto.randomUUID().slice(0, 8)}-${String(state.nextNumber++).padStart(4, '0')}`;
+}
+
+/**
+ * A fresh application id in the server's form, like the seeded ones: eight hexadecimal digits of
+ * its own, the year and a running number ("a7c3e915-2025-0001"). The copies print the part before
+ * the first hyphen as the application's number, so it tells applications apart.
+ */
+export function newApplicationId(store: MockStore): string {
+  const state = admissionState(store);
+  const year = new Date(store.now() + 6 * 3600_000).getUTCFullYear();
+  return `${crypto.randomUUID().slice(0, 8)}-${year}-${String(state.nextNumber++).padStart(4, '0')}`;
 }
 
 /** The first uploaded photo of an application. */

@@ -92,10 +92,14 @@ function base(dark: boolean): Theme {
       },
       MuiDialog: {
         styleOverrides: {
+          // Inset 20 at the sides and 24 above and below on every width: on a phone of 360 px a
+          // dialog is 320 px wide, not the 296 px the toolkit's own insets of 32 would leave.
           paper: {
+            '--_dialogMargin': '20px',
             backgroundColor: dark ? t.palette.grey[900] : '#FFFFFF',
             borderRadius: 24,
             margin: '24px 20px',
+            '&.MuiDialog-paperScrollPaper': { maxHeight: 'calc(100% - 48px)' },
           },
         },
       },

@@ -26,7 +26,8 @@ export function SourceButtons({
       disabled={disabled}
       onClick={(e) => onPick(source, e)}
       startIcon={icon}
-      sx={{ flex: '1 1 0', minWidth: 0, minHeight: 46 }}
+      // Little padding beside the icon and the label, so that a label fits half a phone's dialog.
+      sx={{ flex: '1 1 0', minWidth: 0, minHeight: 46, px: 1, '& .MuiButton-startIcon': { mr: 0.75 } }}
     >
       <Box component="span" sx={ellipsis}>
         {bi(lang, bn, en)}

@@ -4,13 +4,14 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { ApiException } from '../../core/api/api_exception';
 import { describeError } from '../../core/api/auth_error';
 import { lookupAppLocalizations } from '../../core/l10n/app_localizations';
 import { bi } from '../../core/l10n/bi';
 import { localeProvider, useLang } from '../../core/l10n/locale_provider';
 import { ModalDialog } from '../../core/ui/overlay_host';
+import { useRevealError } from '../../core/ui/reveal_error';
 import { useMounted } from '../../core/ui/use_mounted';
 
 // A form in a dialog and its save.
@@ -61,6 +62,10 @@ export function FormDialog({
   children: ReactNode;
 }) {
   const lang = useLang();
+  const content = useRef<HTMLDivElement>(null);
+  // Each press of the saving button, and each failure of the save, brings the first error into view.
+  const [presses, setPresses] = useState(0);
+  useRevealError(content, presses === 0 && !error ? null : `${presses} ${error ?? ''}`);
   return (
     <ModalDialog
       busy={busy}
@@ -70,7 +75,7 @@ export function FormDialog({
       aria-labelledby="form-dialog-title"
     >
       <DialogTitle id="form-dialog-title">{title}</DialogTitle>
-      <DialogContent>
+      <DialogContent ref={content}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
           {children}
           {error && (
@@ -84,7 +89,14 @@ export function FormDialog({
         <Button variant="text" disabled={busy} onClick={() => close()}>
           {bi(lang, 'বাতিল', 'Cancel')}
         </Button>
-        <Button variant="text" disabled={busy} onClick={onSave}>
+        <Button
+          variant="text"
+          disabled={busy}
+          onClick={() => {
+            setPresses((n) => n + 1);
+            onSave();
+          }}
+        >
           {saveLabel}
         </Button>
       </DialogActions>

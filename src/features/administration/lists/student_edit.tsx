@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import dayjs from 'dayjs';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { apiPatch, apiPath, apiPut, type Json } from '../../../core/api/api';
 import { ApiException } from '../../../core/api/api_exception';
 import { describeError } from '../../../core/api/auth_error';
@@ -24,6 +24,7 @@ import { DateField, ymdOf } from '../../../core/ui/date_fields';
 import { ModalDialog } from '../../../core/ui/overlay_host';
 import { PhotoBox } from '../../../core/ui/photo_box';
 import { fileForm, pickImage } from '../../../core/ui/pick_photo';
+import { useRevealError } from '../../../core/ui/reveal_error';
 import { protectedBytesProvider } from '../../../core/ui/student_photo';
 import { useMounted } from '../../../core/ui/use_mounted';
 import type { ImageSource, PickedFile } from '../../../platform/camera';
@@ -179,6 +180,10 @@ export function StudentEditDialog({ student, close }: { student: Json; close: (s
   const [photo, setPhoto] = useState<PickedFile | null>(null);
   const [failure, setFailure] = useState<Failure | null>(null);
   const [errors, setErrors] = useState<Partial<Record<_TextField, string>>>({});
+  const content = useRef<HTMLDivElement>(null);
+  // After every Save that failed, its first error is brought into view.
+  const [attempt, setAttempt] = useState(0);
+  useRevealError(content, attempt === 0 ? null : attempt);
   const id = text(student.id);
   const photoPath = photoRequestPath(student.photoUrl);
   const stored = useQuery({ ...protectedBytesProvider(photoPath ?? ''), enabled: photoPath !== null });
@@ -215,7 +220,10 @@ export function StudentEditDialog({ student, close }: { student: Json; close: (s
   const _save = async () => {
     const found = _check(state, lang);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) {
+      setAttempt((n) => n + 1);
+      return;
+    }
     setSaving(true);
     setFailure(null);
     try {
@@ -231,6 +239,7 @@ export function StudentEditDialog({ student, close }: { student: Json; close: (s
       if (!mounted.current) return;
       setSaving(false);
       setFailure({ kind: 'save', error: ApiException.from(error) });
+      setAttempt((n) => n + 1);
     }
   };
 
@@ -247,7 +256,7 @@ export function StudentEditDialog({ student, close }: { student: Json; close: (s
       <DialogTitle id="student-edit-title" sx={{ textAlign: 'center', fontWeight: 700 }}>
         {bi(lang, 'শিক্ষার্থীর তথ্য', 'Student details')}
       </DialogTitle>
-      <DialogContent dividers>
+      <DialogContent dividers ref={content}>
         <PhotoBox
           label={bi(lang, 'শিক্ষার্থীর ছবি', 'Student photo')}
           lang={lang}

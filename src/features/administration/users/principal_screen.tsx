@@ -9,7 +9,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useRef, useState } from 'react';
 import { apiGet, apiPatch, apiPath, apiPost, apiPut, type Json } from '../../../core/api/api';
 import { ApiException } from '../../../core/api/api_exception';
 import { describeError } from '../../../core/api/auth_error';
@@ -30,6 +30,7 @@ import { PasswordField } from '../../../core/ui/password_field';
 import { PhotoFrame } from '../../../core/ui/photo_frame';
 import { fileForm, pickPhoto } from '../../../core/ui/pick_photo';
 import { RetryText } from '../../../core/ui/retry_text';
+import { useRevealError } from '../../../core/ui/reveal_error';
 import { ScreenAppBar } from '../../../core/ui/screen_app_bar';
 import { SectionCard } from '../../../core/ui/section_card';
 import { showSnack } from '../../../core/ui/snack';
@@ -228,6 +229,9 @@ function EditDialog({
   const [photo, setPhoto] = useState<PickedFile | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const content = useRef<HTMLDivElement>(null);
+  useRevealError(content, errors === NO_ERRORS ? null : errors);
+  useRevealError(content, error);
   const stored = useQuery({ ..._photoProvider(_id), enabled: record.hasAvatar === true });
   const pickedUrl = useBytesUrl(photo?.bytes);
   const storedUrl = useBytesUrl(record.hasAvatar === true ? stored.data : null);
@@ -265,7 +269,7 @@ function EditDialog({
       maxWidth="xs"
       aria-labelledby="edit-title"
     >
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <DialogContent ref={content} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography
           id="edit-title"
           component="h2"
