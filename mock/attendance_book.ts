@@ -96,8 +96,9 @@ export function storedStatus(register: SavedRegister | undefined, studentId: str
 }
 
 /**
- * Stores the statuses of one register and answers how many records changed from what the register
- * read before. Students not named keep their stored status.
+ * Stores the statuses of one register and answers how many records changed: every entry recorded
+ * for the first time (all of them on a register's first save) and every one whose status differs
+ * from the one stored. Students not named keep their stored status.
  */
 export function saveRegister(
   store: MockStore,
@@ -115,7 +116,7 @@ export function saveRegister(
   let changed = 0;
   const records = new Map(before?.records ?? []);
   for (const { studentId, status } of entry.records) {
-    if (storedStatus(before, studentId) !== status) changed++;
+    if (!before?.records.has(studentId) || before.records.get(studentId) !== status) changed++;
     records.set(studentId, status);
   }
   b.registers.set(key, {

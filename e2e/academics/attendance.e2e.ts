@@ -70,7 +70,8 @@ test('a teacher saves the register and messages guardians of absent students; th
     ['stu-1', 'ABSENT'],
     ['stu-7', 'PRESENT'],
   ]);
-  await expect(page.getByText('সংরক্ষিত — 2টি পরিবর্তন')).toBeVisible();
+  // The register's first save records all four.
+  await expect(page.getByText('সংরক্ষিত — 4টি পরিবর্তন')).toBeVisible();
   await expect(page.getByText('অনুপস্থিতদের অভিভাবককে WhatsApp-এ জানান')).toBeVisible();
   const abdullah = page.getByTestId('absent-stu-1');
   await expect(abdullah).toContainText('মো. আনোয়ার হোসেন · 01611000006');
@@ -196,6 +197,6 @@ test('a second pick made while the first answer is held back shows and saves onl
   const put = await saving;
   expect(put.postDataJSON()).toMatchObject({ classId: 'cls-2', sectionId: 'sec-2a', date: today() });
   expect(records(put).map(([id]) => id)).toEqual(['stu-5', 'stu-6', 'stu-1', 'stu-7']);
-  await expect(page.getByText('সংরক্ষিত — 1টি পরিবর্তন')).toBeVisible();
+  await expect(page.getByText('সংরক্ষিত — 4টি পরিবর্তন')).toBeVisible();
   await expect(card(page, 'stu-3')).toHaveCount(0);
 });

@@ -75,7 +75,7 @@ describe('GET /attendance/register', () => {
 });
 
 describe('PUT /attendance/register', () => {
-  it('stores the statuses and counts the records whose stored status changed', async () => {
+  it('stores the statuses and counts the records first recorded or whose stored status changed', async () => {
     const { call, store } = session('TEACHER');
     const today = bangladeshToday(store);
     const all = (absent: string, late: string): Array<[string, string]> =>
@@ -83,8 +83,9 @@ describe('PUT /attendance/register', () => {
         id,
         id === absent ? 'ABSENT' : id === late ? 'LATE' : 'PRESENT',
       ]);
+    // The first save records all four entries.
     expect((await call('PUT', '/attendance/register', body(today, all('stu-1', 'stu-5')))).body).toEqual({
-      changed: 2,
+      changed: 4,
     });
     expect((await call('PUT', '/attendance/register', body(today, all('stu-1', 'stu-5')))).body).toEqual({
       changed: 0,
