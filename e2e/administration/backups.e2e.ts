@@ -4,12 +4,13 @@ import { API, expect, shoot, signIn, test, watchApi } from '../support/fixtures'
 
 // The backup monitor against the fake server. The page's clock and the server's history start at
 // the same moment (10:10 in Dhaka), so "Today" and "Yesterday" fall on known runs; a run started
-// here runs until the test control ends it, and the screen sees that at its next 5 s poll.
+// here is held running until the test control ends it, and the screen sees that at its next 5 s
+// poll.
 
 const T0 = '2025-03-04T04:10:00Z';
 
 async function seedBackups(request: APIRequestContext, options: Record<string, unknown> = {}) {
-  const res = await request.post(`${API}/__test/backups`, { data: { now: T0, ...options } });
+  const res = await request.post(`${API}/__test/backups`, { data: { now: T0, hold: true, ...options } });
   expect(res.ok()).toBe(true);
 }
 

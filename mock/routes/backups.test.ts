@@ -1,10 +1,16 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMockApp } from '../app';
 import { code, session } from '../test_session';
-import { backupState, finishBackups } from './backups';
+import { backupState, finishBackups, RUN_MS } from './backups';
 
 type Json = Record<string, unknown>;
 type Run = { status: string; trigger: string; kind: string; createdByName: string | null };
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllEnvs();
+});
 
 describe('backup routes', () => {
   it.each([
@@ -53,6 +59,42 @@ describe('backup routes', () => {
     const after = (await call('GET', '/admin/backups/summary')).body as Json;
     expect(after).toMatchObject({ healthy: false, lastRun: { status: 'FAILED' } });
     expect((await call('POST', '/admin/backups/run')).status).toBe(202);
+  });
+
+  it('a backup taken by hand ends by itself a few seconds later, as a real one does', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.parse('2025-03-04T04:10:00Z') });
+    const { call } = session('ADMIN');
+    const started = (await call('POST', '/admin/backups/run')).body as { run: Json };
+    vi.setSystemTime(Date.now() + RUN_MS - 1);
+    expect(((await call('GET', '/admin/backups/summary')).body as Json).lastRun).toMatchObject({
+      status: 'RUNNING',
+    });
+    vi.setSystemTime(Date.now() + 1);
+    const summary = (await call('GET', '/admin/backups/summary')).body as Json;
+    expect(summary).toMatchObject({ healthy: true, lastRun: { id: started.run.id, status: 'SUCCESS' } });
+    const [run] = ((await call('GET', '/admin/backups')).body as { data: Json[] }).data;
+    expect(run).toMatchObject({ status: 'SUCCESS', trigger: 'MANUAL', durationSeconds: RUN_MS / 1000 });
+    expect(Date.parse(String(run.finishedAt)) - Date.parse(String(run.startedAt))).toBe(RUN_MS);
+    // Another one can be started once it has ended.
+    expect((await call('POST', '/admin/backups/run')).status).toBe(202);
+  });
+
+  it('a test control holds the runs until it ends them', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.parse('2025-03-04T04:10:00Z') });
+    vi.stubEnv('MOCK_TEST_CONTROLS', '1');
+    const { app, store } = createMockApp();
+    const control = (path: string, body: Json) =>
+      app.request(`/__test/backups${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect((await control('', { hold: true })).status).toBe(200);
+    expect((await control('/start', {})).status).toBe(200);
+    vi.setSystemTime(Date.now() + 10 * RUN_MS);
+    expect(backupState(store, 'inst-1').runs[0].status).toBe('RUNNING');
+    expect((await control('/finish', { status: 'SUCCESS' })).status).toBe(200);
+    expect(backupState(store, 'inst-1').runs[0].status).toBe('SUCCESS');
   });
 
   it('the super admin works on the institution named, and needs one', async () => {

@@ -4,7 +4,8 @@ import { abort, positiveInt, readJsonObject, requireInstitution, requireUser } f
 import type { MockStore, Role } from '../store';
 
 // The server's backups of each institution: the runs, the schedule and the figures of the summary.
-// A run started here stays "RUNNING" until a test control ends it; the clock never finishes one.
+// A run started here ends by itself, successfully, a few seconds later, as a real one does; a test
+// control can hold the runs instead, so that they stay "RUNNING" until the control ends them.
 
 const BACKUP_ROLES: readonly Role[] = ['ADMIN', 'SUPER_ADMIN'];
 
@@ -15,6 +16,8 @@ const MB = 1_048_576;
 const SCHEDULE = 6 * HOUR;
 /** The server calls the backups healthy while the last success is at most this old. */
 const HEALTHY_WITHIN = 7 * HOUR;
+/** How long a backup started here runs before it ends by itself. */
+export const RUN_MS = 6_000;
 
 export type BackupStatus = 'SUCCESS' | 'FAILED' | 'RUNNING' | 'DELETED';
 
@@ -41,6 +44,8 @@ export interface BackupState {
   mediaBytes: number;
   /** How far this server's clock is set from the store's (test controls move it). */
   clockOffsetMs: number;
+  /** Set by a test control: running backups do not end by themselves. */
+  hold: boolean;
   nextId: number;
 }
 
@@ -126,17 +131,36 @@ function seededState(store: MockStore, clockOffsetMs = 0, withRuns = true): Back
     mediaFileCount: 1342,
     mediaBytes: Math.round(318.6 * MB),
     clockOffsetMs,
+    hold: false,
     nextId: runs.length + 1,
   };
 }
 
 const states = institutionStates((store) => seededState(store));
 
-/** The backups of one institution, seeded on first use. */
-export const backupState = (store: MockStore, institutionId: string): BackupState =>
-  states.get(store, institutionId);
-
 const nowOf = (store: MockStore, state: BackupState) => store.now() + state.clockOffsetMs;
+
+/** Ends, successfully, every running backup whose time is up, unless a test control holds them. */
+function settleRuns(store: MockStore, state: BackupState): void {
+  if (state.hold) return;
+  const now = nowOf(store, state);
+  for (const run of state.runs) {
+    const started = Date.parse(run.startedAt);
+    if (run.status !== 'RUNNING' || now - started < RUN_MS) continue;
+    run.status = 'SUCCESS';
+    run.finishedAt = iso(started + RUN_MS);
+    run.durationSeconds = RUN_MS / 1000;
+    run.sizeBytes = state.databaseSizeBytes;
+    run.fileCount = 1;
+  }
+}
+
+/** The backups of one institution, seeded on first use, as they stand now. */
+export function backupState(store: MockStore, institutionId: string): BackupState {
+  const state = states.get(store, institutionId);
+  settleRuns(store, state);
+  return state;
+}
 
 export function backupSummary(store: MockStore, state: BackupState) {
   const now = nowOf(store, state);
@@ -254,7 +278,8 @@ export function registerBackupRoutes(api: Hono, store: MockStore): void {
 
 /**
  * Test controls: POST "/__test/backups" seeds an institution's backups afresh ("now": the moment the
- * history ends at, which also sets this server's clock; "enabled"; "runs": false for no history);
+ * history ends at, which also sets this server's clock; "enabled"; "runs": false for no history;
+ * "hold": true keeps every run it starts running until "finish" ends it);
  * POST "/__test/backups/start" starts a run as the schedule would; POST "/__test/backups/finish"
  * ends the running one with "status" SUCCESS or FAILED (and "error"); GET "/__test/backups" shows it.
  */
@@ -274,6 +299,7 @@ export function registerBackupTestControls(app: Hono, store: MockStore): void {
     }
     const state = seededState(store, offset, body.runs !== false);
     if (body.enabled === false) state.enabled = false;
+    if (body.hold === true) state.hold = true;
     states.set(store, institutionOf(body), state);
     return c.json(backupSummary(store, state));
   });
