@@ -29,7 +29,8 @@ export default defineConfig({
     {
       command: 'npx tsx mock/serve.ts',
       port: API_PORT,
-      env: { MOCK_PORT: String(API_PORT), MOCK_TEST_CONTROLS: '1' },
+      // The flows count on the seed's own dates.
+      env: { MOCK_PORT: String(API_PORT), MOCK_TEST_CONTROLS: '1', MOCK_FIXED_DATES: '1' },
       reuseExistingServer: false,
       stdout: 'ignore',
     },

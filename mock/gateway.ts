@@ -78,13 +78,28 @@ function escapeHtml(text: string): string {
   );
 }
 
+/** The faces of the app's font the page uses, served beside it: Bengali and Latin, regular and bold. */
+const FONT_FILE = /^anek-bangla-(bengali|latin)-(400|700)-normal\.woff2$/;
+const FONT_DIR = new URL('../node_modules/@fontsource/anek-bangla/files/', import.meta.url);
+const BENGALI_RANGE = 'U+0951-0952,U+0964-0965,U+0980-09FE,U+200C-200D,U+25CC';
+
+function fontFaces(): string {
+  return [400, 700]
+    .flatMap((weight) => [
+      `@font-face{font-family:AnekBangla;font-weight:${weight};font-display:swap;src:url(/gateway/fonts/anek-bangla-latin-${weight}-normal.woff2) format("woff2")}`,
+      `@font-face{font-family:AnekBangla;font-weight:${weight};font-display:swap;unicode-range:${BENGALI_RANGE};src:url(/gateway/fonts/anek-bangla-bengali-${weight}-normal.woff2) format("woff2")}`,
+    ])
+    .join('');
+}
+
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>body{font-family:sans-serif;max-width:420px;margin:24px auto;padding:0 16px;color:#0F172A}
+<style>${fontFaces()}
+body{font-family:AnekBangla,sans-serif;max-width:420px;margin:24px auto;padding:0 16px;color:#0F172A}
 .amount{font-size:32px;font-weight:800;color:#004020}button{font-size:18px;padding:10px 24px}
-label,select{display:block;margin:12px 0;font-size:16px}</style></head>
+label,select{display:block;margin:12px 0;font-size:16px}button,select{font-family:inherit}</style></head>
 <body><main>${body}</main></body></html>`;
 }
 
@@ -96,6 +111,18 @@ function sessionOr404(store: MockStore, id: string): GatewaySession {
 
 /** The gateway's pages, on the root app (outside the API prefix). */
 export function registerGatewayRoutes(app: Hono, store: MockStore): void {
+  // The page's font: what the page says of the payment is often Bengali.
+  app.get('/gateway/fonts/:file', async (c) => {
+    const file = c.req.param('file');
+    if (!FONT_FILE.test(file)) abort(404, 'NOT_FOUND', 'No such font');
+    const { readFile } = await import('node:fs/promises');
+    const bytes = await readFile(new URL(file, FONT_DIR));
+    return c.body(new Uint8Array(bytes), 200, {
+      'Content-Type': 'font/woff2',
+      'Cache-Control': 'public, max-age=86400',
+    });
+  });
+
   app.get('/gateway/:id', (c) => {
     const session = gatewaySessions(store).get(c.req.param('id'));
     if (!session) return c.html(page('Payment', '<h1>No such payment</h1>'), 404);

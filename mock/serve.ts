@@ -14,6 +14,12 @@ export interface MockServerOptions {
    * for end-to-end tests. Never on by default.
    */
   testControls?: boolean;
+  /**
+   * The seeded records (attendance, messages, notices, exam papers, inbox) lie around the day the
+   * store is made, at start and at every reset, as on a school's server; false keeps the dates
+   * of the seed as written, which the end-to-end tests count on.
+   */
+  datesAroundToday?: boolean;
 }
 
 export interface RunningMockServer {
@@ -29,6 +35,7 @@ export function startMockServer(options: MockServerOptions = {}): Promise<Runnin
     createMockApp({
       accessTtlSeconds: options.accessTtlSeconds,
       refreshTtlSeconds: options.refreshTtlSeconds,
+      seedAround: options.datesAroundToday ? Date.now() : undefined,
     });
   let current = make();
   const fetch = (request: Request): Response | Promise<Response> => {
@@ -92,6 +99,7 @@ async function main(): Promise<void> {
     port: positiveNumber('MOCK_PORT'),
     accessTtlSeconds: positiveNumber('MOCK_ACCESS_TTL'),
     testControls: process.env.MOCK_TEST_CONTROLS === '1',
+    datesAroundToday: process.env.MOCK_FIXED_DATES !== '1',
   });
   const ttl = running.store.accessTtlSeconds;
   console.log(`Mock API at ${running.url}/api/v101 (access tokens last ${ttl} s)`);

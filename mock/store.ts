@@ -1,4 +1,5 @@
 import { API_PREFIX, DEFAULT_ACCESS_TTL_SECONDS, DEFAULT_REFRESH_TTL_SECONDS } from './constants';
+import { SCHOOL_DAY, seedTime } from './seed_dates';
 import { seedPortrait } from './seed_photos';
 
 // In-memory data of the fake server. Every createStore() call starts from the same seed, so each
@@ -154,6 +155,11 @@ export interface StoreOptions {
   refreshTtlSeconds?: number;
   /** Clock in milliseconds; Date.now by default. */
   now?: () => number;
+  /**
+   * A moment (milliseconds) the seeded dates are moved to lie around, as a running server's records
+   * lie around today (see seed_dates.ts); without it they stay as written, for the tests.
+   */
+  seedAround?: number;
 }
 
 interface TokenRecord {
@@ -532,6 +538,8 @@ export class MockStore {
   readonly accessTtlSeconds: number;
   readonly refreshTtlSeconds: number;
   readonly now: () => number;
+  /** The moment the seeded dates lie around; null: as written. */
+  readonly seedAround: number | null;
 
   private readonly accessTokens = new Map<string, TokenRecord>();
   private readonly refreshTokens = new Map<string, TokenRecord>();
@@ -542,6 +550,13 @@ export class MockStore {
     this.accessTtlSeconds = options.accessTtlSeconds ?? DEFAULT_ACCESS_TTL_SECONDS;
     this.refreshTtlSeconds = options.refreshTtlSeconds ?? DEFAULT_REFRESH_TTL_SECONDS;
     this.now = options.now ?? Date.now;
+    this.seedAround = options.seedAround ?? null;
+    if (this.seedAround !== null) {
+      for (const n of this.notifications) {
+        n.createdAt = seedTime(this, n.createdAt, SCHOOL_DAY);
+        if (n.readAt) n.readAt = seedTime(this, n.readAt, SCHOOL_DAY);
+      }
+    }
   }
 
   // --- look-ups ---

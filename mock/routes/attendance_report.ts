@@ -9,6 +9,7 @@ import {
   storedStatus,
 } from '../attendance_book';
 import { abort, OFFICE_ROLES, requireInstitution, requireUser } from '../http';
+import { seedDay } from '../seed_dates';
 import type { MockStore, SchoolClass, Section, Student } from '../store';
 
 // The office's view of the saved attendance registers: one day's totals per class and section
@@ -38,9 +39,10 @@ const SEED: ReadonlyArray<{
   { classId: 'cls-3', sectionId: null, records: [{ studentId: 'stu-2', status: 'LEAVE' }] },
 ];
 
-/** Saves the registers of the report's day, as the class teachers took them. */
+/** Saves the registers of the report's day (today, for a store seeded around today), as the class teachers took them. */
 function seedReportDay(store: MockStore): void {
-  for (const register of SEED) saveRegister(store, { ...register, date: REPORT_DAY, savedBy: 'u-teacher' });
+  const date = seedDay(store, REPORT_DAY, REPORT_DAY);
+  for (const register of SEED) saveRegister(store, { ...register, date, savedBy: 'u-teacher' });
 }
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { abort, OFFICE_ROLES, readJsonObject, requireInstitution, requireUser, STAFF_ROLES } from '../http';
 import { perStore } from '../per_store';
+import { SCHOOL_DAY, seedDay } from '../seed_dates';
 import type { Institution, MockStore, SchoolClass, Student } from '../store';
 import type { TestControlModule } from '../test_controls';
 
@@ -70,7 +71,11 @@ const SEED: ExamRecords = {
 };
 
 /** The exams, papers and marks of the fake server. */
-export const examRecordsOf = perStore(() => structuredClone(SEED));
+export const examRecordsOf = perStore((store) => {
+  const records = structuredClone(SEED);
+  for (const slot of records.slots) slot.date = seedDay(store, slot.date, SCHOOL_DAY);
+  return records;
+});
 
 function invalid(message: string, field: string): never {
   abort(400, 'VALIDATION_ERROR', message, { [field]: 'invalid' });
@@ -328,7 +333,10 @@ export function addExamClasses(store: MockStore): void {
     startTime: '10:00',
     endTime: '12:00',
   });
-  records.slots.push(paper('slot-4a', 'বাংলা', '2025-03-10'), paper('slot-4b', 'গণিত', '2025-03-12'));
+  records.slots.push(
+    paper('slot-4a', 'বাংলা', seedDay(store, '2025-03-10', SCHOOL_DAY)),
+    paper('slot-4b', 'গণিত', seedDay(store, '2025-03-12', SCHOOL_DAY)),
+  );
   const marks: Array<[number, string, number]> = [
     [1, 'বাংলা', 85],
     [1, 'গণিত', 75],

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { abort, OFFICE_ROLES, positiveInt, requireInstitution, requireUser } from '../http';
 import { perStore } from '../per_store';
+import { seedMonthTime } from '../seed_dates';
 import type { MockStore } from '../store';
 
 // The log of the messages the server sent for an institution (SMS, app notifications, WhatsApp)
@@ -129,8 +130,13 @@ const LOG: SentMessage[] = [
   },
 ];
 
+/** The month of the newest seeded messages, which a store seeded around a day moves to its month. */
+const LOG_MONTH = '2025-01';
+
 /** The message log of a store, from the seed. */
-export const messageLog = perStore(() => structuredClone(LOG));
+export const messageLog = perStore((store) =>
+  structuredClone(LOG).map((m) => ({ ...m, createdAt: seedMonthTime(store, m.createdAt, LOG_MONTH) })),
+);
 
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
 const MAX_LIMIT = 100;

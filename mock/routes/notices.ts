@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { abort, OFFICE_ROLES, readJsonObject, requireInstitution, requireUser, STAFF_ROLES } from '../http';
 import { perStore } from '../per_store';
+import { SCHOOL_DAY, seedTime } from '../seed_dates';
 import type { MockStore } from '../store';
 
 // The notice board: GET, POST "/notices" and DELETE "/notices/:id". The server stamps "createdAt"
@@ -47,7 +48,9 @@ const SEED: Notice[] = [
 ];
 
 /** The notices of the fake server. */
-export const noticesOf = perStore(() => structuredClone(SEED));
+export const noticesOf = perStore((store) =>
+  structuredClone(SEED).map((n) => ({ ...n, createdAt: seedTime(store, n.createdAt, SCHOOL_DAY) })),
+);
 
 const graphemes = new Intl.Segmenter('bn', { granularity: 'grapheme' });
 
