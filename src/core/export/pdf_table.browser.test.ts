@@ -1,8 +1,9 @@
 import '../theme/fonts.css';
 import { describe, expect, it } from 'vitest';
 import type { Ctx2D } from './canvas_primitives';
+import { ensureDocumentFonts } from './doc_fonts';
 import { pagePixels } from './page_pixels';
-import { type PdfTable, renderPdfPages, tablePages } from './pdf_table';
+import { columnWidths, type PdfTable, renderPdfPages, tablePages } from './pdf_table';
 
 // Geometry of a page with the logo and no subtitle, every cell on one line (in points).
 const ROW = 9.5 * 1.35 + 10;
@@ -124,6 +125,50 @@ describe('renderPdfPages', () => {
         if (i > 0) expect(px.at(PROBE_X, NEXT_BODY_TOP + 3)).toBe(ZEBRA);
       }
     });
+  });
+
+  it('keeps every number and identifier of a cell whole, widening its column from the name column', async () => {
+    await ensureDocumentFonts();
+    const students: PdfTable = {
+      title: 'শিক্ষার্থী তালিকা',
+      columns: ['আইডি', 'নাম', 'শ্রেণি', 'শাখা', 'রোল', 'অভিভাবক', 'মোবাইল'],
+      rows: [2486, 1234, 7, 30000].map((roll) => [
+        `MRDL-2025-${String(roll).padStart(8, '0')}`,
+        'মোহাম্মদ আব্দুর রহমান আল-মাহমুদ চৌধুরী সিদ্দিকী',
+        'দ্বিতীয় শ্রেণি',
+        'ক',
+        String(roll),
+        'মো. আনোয়ার হোসেন',
+        '01611000006',
+      ]),
+      widths: [3, 4, 2, 2, 1, 3, 3],
+    };
+    const painted: Array<{ text: string; x: number; y: number }> = [];
+    const ctx = new Proxy(
+      {
+        fillText: (text: string, x: number, y: number) => painted.push({ text, x, y }),
+        getTransform: () => new DOMMatrix([2.5, 0, 0, 2.5, 0, 0]),
+      } as Record<string, unknown>,
+      { get: (target, key) => (key in target ? target[key as string] : () => undefined), set: () => true },
+    ) as unknown as Ctx2D;
+    for (const paint of tablePages(students, null)) paint(ctx);
+    // Each number and identifier is painted whole, in one call.
+    const texts = painted.map((p) => p.text);
+    for (const row of students.rows) for (const i of [0, 4, 6]) expect(texts).toContain(row[i]);
+    // Every text stays inside its column: the heading row gives where the columns start.
+    const starts = students.columns.map((c) => (painted.find((p) => p.text === c)?.x ?? Number.NaN) - 5);
+    const ends = [...starts.slice(1), 563];
+    const measure = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+    for (const p of painted) {
+      const col = starts.findLastIndex((x) => x <= p.x + 1e-6);
+      measure.font = students.columns.includes(p.text) ? '700 9.5px AnekBangla' : '400 9.5px AnekBangla';
+      expect(p.x + measure.measureText(p.text).width, p.text).toBeLessThanOrEqual(ends[col] - 5 + 0.01);
+    }
+    // The roll column grew from its share by weight; the name column gave the width.
+    const byWeight = columnWidths(students.widths, 7);
+    expect(ends[4] - starts[4]).toBeGreaterThan(byWeight[4]);
+    expect(ends[1] - starts[1]).toBeLessThan(byWeight[1]);
+    expect(ends[6] - starts[6]).toBeCloseTo(byWeight[6], 6);
   });
 
   it('prints a subtitle as one more line, even when it is empty', async () => {

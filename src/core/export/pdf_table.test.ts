@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { columnWidths } from './pdf_table';
+import { columnWidths, fitNumbers } from './pdf_table';
 
 describe('columnWidths', () => {
   it.each([
@@ -23,5 +23,41 @@ describe('columnWidths', () => {
     ['a negative weight', [3, -1], 2],
   ])('fails with %s', (_name, weights, count) => {
     expect(() => columnWidths(weights, count)).toThrow();
+  });
+});
+
+describe('fitNumbers', () => {
+  // The students list: ID, name, class, section, roll, guardian, phone.
+  const students = columnWidths([3, 4, 2, 2, 1, 3, 3], 7);
+  it.each([
+    ['numbers that fit change nothing', students, [60, 0, 0, 0, 15, 0, 55], students],
+    [
+      'a roll of four digits takes what it lacks from the widest column of words',
+      students,
+      [60, 0, 0, 0, 21.5, 0, 55],
+      [88.5, 116, 59, 59, 31.5, 88.5, 88.5],
+    ],
+    [
+      'a long identifier and a long roll both take from the name',
+      students,
+      [90, 0, 0, 0, 21.5, 0, 55],
+      [100, 104.5, 59, 59, 31.5, 88.5, 88.5],
+    ],
+    [
+      'a donor keeps room for its own numbers; the next widest gives the rest',
+      [100, 40, 40],
+      [80, 60, 0],
+      [90, 70, 20],
+    ],
+    ['a table with no room to spare stays as it is', [30, 30], [25, 25], [30, 30]],
+  ])('%s', (_name, widths, needs, expected) => {
+    const out = fitNumbers(widths, needs);
+    out.forEach((w, i) => {
+      expect(w).toBeCloseTo(expected[i], 6);
+    });
+    expect(out.reduce((a, b) => a + b, 0)).toBeCloseTo(
+      widths.reduce((a, b) => a + b, 0),
+      6,
+    );
   });
 });

@@ -10,7 +10,7 @@ import {
 } from './canvas_primitives';
 import { cssColor, DOC } from './doc_colors';
 import { ensureDocumentFonts } from './doc_fonts';
-import { layoutText, paintText, type TextLayout } from './text_layout';
+import { layoutText, numberWidth, paintText, type TextLayout } from './text_layout';
 
 /** A titled table to print. */
 export interface PdfTable {
@@ -50,6 +50,46 @@ export function columnWidths(widths: readonly number[], count: number): number[]
   }
   const sum = used.reduce((a, b) => a + b, 0);
   return used.map((w) => (w * PRINTABLE_WIDTH) / sum);
+}
+
+/**
+ * The column widths once every number and identifier fits its column whole (`needs`: the widest
+ * one of each column, 0 for none): a column too narrow takes the width it lacks from the widest
+ * other column that can spare it (a column of words), never leaving that one too narrow for its
+ * own numbers. The widths still add up to the same.
+ */
+export function fitNumbers(widths: readonly number[], needs: readonly number[]): number[] {
+  const out = [...widths];
+  const inner = (i: number) => out[i] - 2 * PAD;
+  for (let i = 0; i < out.length; i++) {
+    let short = needs[i] - inner(i);
+    while (short > 1e-6) {
+      const donors = out
+        .map((w, j) => ({ j, spare: inner(j) - needs[j], w }))
+        .filter((d) => d.j !== i && d.spare > 1e-6)
+        .sort((a, b) => b.w - a.w);
+      if (donors.length === 0) break;
+      const take = Math.min(short, donors[0].spare);
+      out[donors[0].j] -= take;
+      out[i] += take;
+      short -= take;
+    }
+  }
+  return out;
+}
+
+/** What each column needs to hold its numbers and identifiers whole: the widest, with a hair to spare. */
+function numberNeeds(table: PdfTable, count: number): number[] {
+  const needs = new Array<number>(count).fill(0);
+  const note = (texts: readonly string[], bold: boolean) => {
+    for (let i = 0; i < count; i++) {
+      const w = numberWidth(String(texts[i] ?? ''), { size: CELL_SIZE, bold });
+      if (w > 0) needs[i] = Math.max(needs[i], w + 0.5);
+    }
+  };
+  note(table.columns, true);
+  for (const row of table.rows) note(row, false);
+  return needs;
 }
 
 type Cells = TextLayout[];
@@ -127,10 +167,11 @@ function paintRows(ctx: Ctx2D, rows: readonly PlacedRow[], starts: readonly numb
  */
 export function* tablePages(table: PdfTable, logo: DocImage | null): Generator<(ctx: Ctx2D) => void> {
   const count = table.columns.length;
-  const widths = columnWidths(table.widths, count);
   table.rows.forEach((row, i) => {
     if (row.length < count) throw new Error(`row ${i} has ${row.length} texts for ${count} columns`);
   });
+  // A cell never breaks inside a number or an identifier: its column widens to hold the widest.
+  const widths = fitNumbers(columnWidths(table.widths, count), numberNeeds(table, count));
   const starts: number[] = [];
   widths.reduce((x, w) => {
     starts.push(x);

@@ -43,15 +43,30 @@ function clusterEnds(text: string): number[] {
 
 const trimEnd = (s: string) => s.replace(/\s+$/u, '');
 
+/** A word holding a digit is a number or an identifier ("2486", "MRDL-2025-0007", "৳৫০০"). */
+const HOLDS_DIGIT = /[0-9\u09E6-\u09EF]/;
+
+/** True for a word that is a number or an identifier: it is kept whole on one line. */
+export const isNumberWord = (word: string): boolean => HOLDS_DIGIT.test(word);
+
 /**
  * Words with the white space that follows them; a word may also end after a hyphen that stands
- * before a letter ("Model-Madrasah"), so that compounds can wrap there.
+ * before a letter ("Model-Madrasah"), so that compounds can wrap there, but a number or an
+ * identifier never breaks at its hyphens.
  */
 function tokens(paragraph: string): Array<{ start: number; text: string }> {
   const out: Array<{ start: number; text: string }> = [];
-  const re = /\s+|[^\s]+?(?:-(?=\p{L})|(?=\s)|$)\s*/gu;
-  for (let m = re.exec(paragraph); m !== null && m[0] !== ''; m = re.exec(paragraph)) {
-    out.push({ start: m.index, text: m[0] });
+  const words = /\s+|\S+\s*/gu;
+  const parts = /[^\s]+?(?:-(?=\p{L})|(?=\s)|$)\s*/gu;
+  for (let w = words.exec(paragraph); w !== null && w[0] !== ''; w = words.exec(paragraph)) {
+    if (/^\s/u.test(w[0]) || isNumberWord(w[0])) {
+      out.push({ start: w.index, text: w[0] });
+      continue;
+    }
+    parts.lastIndex = 0;
+    for (let m = parts.exec(w[0]); m !== null && m[0] !== ''; m = parts.exec(w[0])) {
+      out.push({ start: w.index + m.index, text: m[0] });
+    }
   }
   return out;
 }
@@ -241,6 +256,18 @@ function ascentShareOf(ctx: Ctx2D, weight: number): number {
     ascentShare.set(weight, share);
   }
   return share;
+}
+
+/**
+ * The width of the widest number or identifier of a text in a style: the narrowest box that holds
+ * each of them whole on one line (0 for a text without one).
+ */
+export function numberWidth(text: string, options: TextOptions = {}): number {
+  const words = text.split(/\s+/u).filter(isNumberWord);
+  if (words.length === 0) return 0;
+  const ctx = measureContext();
+  const measure = measurer(ctx, docFont(options.size ?? 10, options.weight ?? (options.bold ? 700 : 400)));
+  return words.reduce((w, word) => Math.max(w, measure(word)), 0);
 }
 
 /** Lays a text out in a box `width` points wide. */
