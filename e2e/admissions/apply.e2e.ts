@@ -183,6 +183,39 @@ test('a guardian applies from sign-in, pays in the gateway window, downloads the
   expect((await launchedUrls(page)).every((u) => !u.includes('pay-'))).toBe(true);
 });
 
+test('on a 360 px phone the review scrolls to every answer', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await fakeCamera(page);
+  await page.goto('/apply');
+  await page.getByTestId('photo-box').getByRole('button', { name: 'ক্যামেরা' }).click();
+  await expect(page.getByText('ছবি নির্বাচিত হয়েছে')).toBeVisible();
+  await page.getByLabel('শিক্ষার্থীর নাম (বাংলা)').fill('আব্দুর রহিম');
+  await page.getByLabel('শিক্ষার্থীর নাম (ইংরেজি)').fill('Abdur Rahim');
+  await choose(page, page, /^লিঙ্গ/, 'ছেলে');
+  await page.getByLabel('পিতার নাম').fill('মো. করিম উদ্দিন');
+  await page.getByLabel('মাতার নাম').fill('রাবেয়া খাতুন');
+  await page.getByTestId('guardian-tick-fatherName').getByRole('checkbox').check();
+  await page.getByLabel('মোবাইল নম্বর').fill('01755512345');
+  await page.getByLabel('গ্রাম / মহল্লা').fill('উত্তর পাড়া');
+  await page.getByLabel('ডাকঘর').fill('কালিহাতী');
+  await searchPick(page, 'জেলা (ঐচ্ছিক)', 'টাঙ্গাইল');
+  await searchPick(page, 'উপজেলা (ঐচ্ছিক)', 'কালিহাতী');
+  await page.getByLabel('পূর্ববর্তী প্রতিষ্ঠান').fill('কালিহাতী সরকারি প্রাথমিক বিদ্যালয়');
+  await choose(page, page, 'শ্রেণি *', 'প্রথম শ্রেণি');
+  await page.getByTestId('apply-submit').click();
+  const review = top(page);
+  await expect(review.getByRole('heading', { level: 1, name: 'তথ্য মিলিয়ে নিন' })).toBeVisible();
+  const rows = review.getByTestId('review-row');
+  expect(await rows.count()).toBeGreaterThanOrEqual(12);
+  // The page scrolls as a finger scrolls it, down to the last answer, which can then be read whole.
+  const region = review.getByRole('region', { name: 'তথ্য মিলিয়ে নিন' });
+  const box = await region.boundingBox();
+  await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 100);
+  await page.mouse.wheel(0, 3000);
+  await expect(rows.last()).toContainText('কালিহাতী সরকারি প্রাথমিক বিদ্যালয়');
+  await expect(rows.last()).toBeInViewport({ ratio: 1 });
+});
+
 test('in English: with no fee the dialog offers the copy; a direct link returns to sign-in', async ({
   page,
   request,
