@@ -61,3 +61,71 @@ for (const lang of ['bn', 'en'] as const) {
     });
   }
 }
+
+/** Every dialog, sheet and picker on screen lies inside the screen, and the page is no wider. */
+async function expectOverlaysFit(page: Page, what: string): Promise<void> {
+  const overlay = page
+    .locator('.MuiDialog-paper, .MuiDrawer-paper, .MuiPopover-paper, .MuiMenu-paper')
+    .last();
+  await expect(overlay, what).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const box = await overlay.boundingBox();
+  expect(box, what).not.toBeNull();
+  expect((box?.x ?? -1) >= 0 && (box?.x ?? 0) + (box?.width ?? 0) <= 360 + 0.5, what).toBe(true);
+  // Nothing inside it is wider than it: no control or text runs off its edge.
+  const wide = await overlay.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+  expect(wide, what).toBe(false);
+  expect((await widths(page)).page, what).toBeLessThanOrEqual(360);
+}
+
+/** Closes what is open on top, one Escape at a time, until nothing is. */
+async function closeAll(page: Page): Promise<void> {
+  const open = page.locator('.MuiDialog-root, .MuiDrawer-root, .MuiPopover-root');
+  for (let i = 0; i < 4 && (await open.count()) > 0; i++) {
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+  }
+  await expect(open).toHaveCount(0);
+}
+
+for (const lang of ['bn', 'en'] as const) {
+  test(`admin, ${lang}: dialogs, sheets and pickers fit 360 px`, async ({ page, request }) => {
+    test.setTimeout(90_000);
+    expect((await request.post(`${API}/__test/long-names`)).ok()).toBe(true);
+    await signIn(page, 'admin');
+    if (lang === 'en') await page.getByRole('button', { name: 'English', exact: true }).first().click();
+    const t = (bn: string, en: string) => (lang === 'bn' ? bn : en);
+
+    // The student editor, its calendar, and the document sheet of a student.
+    await open(page, '/admin/students');
+    const card = page.getByTestId('student-card').filter({ hasText: 'মোহাম্মদ আব্দুর রহমান' });
+    await card
+      .getByRole('button', { name: /মোহাম্মদ আব্দুর রহমান/ })
+      .first()
+      .click();
+    await expectOverlaysFit(page, 'student editor');
+    await page.getByTestId('edit-dob').click();
+    await expectOverlaysFit(page, 'date picker');
+    await closeAll(page);
+    await card.getByRole('button', { name: t('কার্ড ও সনদ', 'Card and certificates') }).click();
+    await expectOverlaysFit(page, 'document sheet');
+    await closeAll(page);
+
+    // A form dialog with a time picker.
+    await open(page, '/admin/routine');
+    await page.getByRole('button', { name: t('নতুন পিরিয়ড', 'New period') }).click();
+    await expectOverlaysFit(page, 'new period');
+    await page.getByLabel(t('শুরু', 'Start')).click();
+    await expectOverlaysFit(page, 'time picker');
+    await closeAll(page);
+
+    // The admission form's search sheet and a drop-down menu.
+    await open(page, '/admin/admission/new');
+    await page.getByLabel(t('জেলা (ঐচ্ছিক)', 'District (optional)'), { exact: true }).click();
+    await expectOverlaysFit(page, 'district sheet');
+    await closeAll(page);
+    await page.getByRole('combobox', { name: t('শ্রেণি', 'Class') }).click();
+    await expectOverlaysFit(page, 'class menu');
+  });
+}
