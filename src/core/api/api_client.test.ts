@@ -242,6 +242,11 @@ describe('failureMessage', () => {
     ['no answer at all', new ApiException('NETWORK', 'Network error'), OFFLINE],
     ['an answer without the envelope', new ApiException('NETWORK', 'Network error', 502), GENERIC],
     ['a server error', new ApiException('INTERNAL', 'Internal server error', 500), GENERIC],
+    [
+      'a server error in its own words',
+      new ApiException('INTERNAL', 'Store is down', 503),
+      ['Store is down', 'Store is down'],
+    ],
     ['an envelope without a message', new ApiException('HTTP_ERROR', 'Request failed', 400), GENERIC],
     ['any other failure', new ApiException('UNKNOWN', 'TypeError: x'), GENERIC],
     [

@@ -203,7 +203,8 @@ describe('TeacherAttendanceScreen', { timeout: 20_000 }, () => {
     const heading = () => screen.queryByText('Tell guardians of absent students on WhatsApp');
     expect(heading()).not.toBeInTheDocument();
     await userEvent.click(saveButton() as HTMLElement);
-    expect(await screen.findByText('Saved — 3 changes')).toBeInTheDocument();
+    // The register's first save: the server counts all four entries it recorded.
+    expect(await screen.findByText('Saved — 4 changes')).toBeInTheDocument();
     expect(putBodies()).toEqual([
       expect.objectContaining({
         sectionId: 'sec-2a',
