@@ -127,12 +127,13 @@ test('an admin adds an exam by chip, its papers, prints every exam document and 
   await exam.getByRole('button', { name: 'আসন বিন্যাস' }).click();
   const perRoom = dialog(page).getByLabel('প্রতি কক্ষে কতজন');
   await expect(perRoom).toHaveValue('30');
-  for (const refused of ['12abc', '১২', '0', '-5', '']) {
+  for (const refused of ['12abc', '১২ক', '0', '০', '-5', '']) {
     await perRoom.fill(refused);
     await dialog(page).getByRole('button', { name: 'PDF তৈরি' }).click();
     await expect(dialog(page)).toBeVisible();
   }
-  await perRoom.fill(' 1 ');
+  // Bengali digits are the numbers they stand for.
+  await perRoom.fill(' ১ ');
   await expectNoAxeViolations(page);
   await shoot(page, 'seat-dialog-bn');
   await dialog(page).getByRole('button', { name: 'PDF তৈরি' }).click();
