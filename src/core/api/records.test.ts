@@ -9,6 +9,7 @@ describe('nameOf', () => {
     ['en', { nameBn: 'আব্দুল্লাহ' }, 'আব্দুল্লাহ'],
     ['en', { nameBn: 'আব্দুল্লাহ', nameEn: '' }, 'আব্দুল্লাহ'],
     ['en', { nameBn: 'আব্দুল্লাহ', nameEn: '  ' }, 'আব্দুল্লাহ'],
+    ['en', { nameBn: 'আব্দুল্লাহ', nameEn: ' again' }, ' again'],
     ['bn', { nameBn: null, nameEn: 'Abdullah' }, 'Abdullah'],
     ['fr', { nameBn: 'আব্দুল্লাহ', nameEn: 'Abdullah' }, 'Abdullah'],
     ['bn', { nameBn: '', nameEn: '' }, ''],

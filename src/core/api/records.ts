@@ -29,9 +29,11 @@ export const mapsOf = (record: Json | undefined, key: string): Json[] => {
  */
 export function nameOf(record: unknown, lang: string): string {
   if (!isMap(record)) return '';
-  const bn = text(record.nameBn).trim();
-  const en = text(record.nameEn).trim();
-  return lang === 'bn' ? bn || en : en || bn;
+  const bn = text(record.nameBn);
+  const en = text(record.nameEn);
+  const [first, other] = lang === 'bn' ? [bn, en] : [en, bn];
+  // A name of blanks alone is no name; a name is given as it was written.
+  return first.trim() !== '' ? first : other.trim() !== '' ? other : '';
 }
 
 /** What a card shows for a name it does not have. */
