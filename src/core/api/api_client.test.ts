@@ -240,7 +240,8 @@ describe('failureMessage', () => {
   const GENERIC = ['কিছু ভুল হয়েছে। আবার চেষ্টা করুন।', 'Something went wrong. Please try again.'];
   it.each([
     ['no answer at all', new ApiException('NETWORK', 'Network error'), OFFLINE],
-    ['an answer without the envelope', new ApiException('NETWORK', 'Network error', 502), GENERIC],
+    ['an error answer without the envelope', new ApiException('NETWORK', 'Network error', 502), GENERIC],
+    ['a sign-in page in place of the answer', new ApiException('NETWORK', 'Network error', 200), OFFLINE],
     ['a server error', new ApiException('INTERNAL', 'Internal server error', 500), GENERIC],
     [
       'a server error in its own words',

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { getFiles } from '../../platform/files';
 import { ApiException } from '../api/api_exception';
+import { noConnection } from '../api/auth_error';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { bi, digitsBn } from '../l10n/bi';
 import { pushPage } from '../router/navigation';
@@ -164,9 +165,8 @@ export async function runDocument(
     try {
       dropNotice();
       // Data that could not be fetched for want of a connection is no fault of the document.
-      const offline = ApiException.from(error).isNetwork && ApiException.from(error).status === null;
       say(
-        offline
+        noConnection(ApiException.from(error))
           ? lookupAppLocalizations(lang).networkError
           : bi(lang, 'PDF তৈরি করা যায়নি', 'Could not create the PDF'),
       );
